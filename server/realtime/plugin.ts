@@ -1,0 +1,5 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+// Registered by buildServer; filled in by the realtime subsystem.
+const plugin: FastifyPluginAsync<Record<string, unknown>> = async () => {};
+export default plugin;
