@@ -1,5 +1,236 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import type { Db } from '../db/index';
+import type { ServerConfig } from '../config';
+import { pickLang, type Lang } from '../i18n';
+import { isKitchenStatus, kitchenStatusWord } from './kitchenStatus';
+import { renderBoard, renderConsole, renderLogin, tr } from './page';
+import {
+  checkCredentials,
+  createSession,
+  findSession,
+  readCookie,
+  revokeSession,
+  SESSION_COOKIE,
+  SESSION_HOURS,
+  SignInLimiter,
+  type ConsoleSession,
+} from './sessions';
+import { answerCall, closeBill, consoleState, recordNotice, setLineStatus } from './state';
 
-// Registered by buildServer; filled in by the console subsystem.
-const plugin: FastifyPluginAsync<Record<string, unknown>> = async () => {};
-export default plugin;
+export interface ConsolePluginOptions {
+  db?: Db;
+  config?: ServerConfig;
+  [key: string]: unknown;
+}
+
+type Publish = (tableUuid: string, event: string, data: Record<string, unknown>) => void | Promise<void>;
+
+/** Event name of the notices the console pushes to a table. */
+export const NOTICE_EVENT = 'notification';
+
+const LANG_COOKIE = 'console_lang';
+
+/** Server events after which the board is out of date. */
+const CHANGE_EVENTS = ['cart:changed', 'order:sent', 'staff:call', 'bill:requested', 'order:placed', 'table:device', 'kitchen:status'];
+
+function langOf(req: FastifyRequest): Lang {
+  const q = (req.query as Record<string, unknown> | undefined)?.lang;
+  if (q === 'en' || q === 'ja') return q;
+  const body = req.body as Record<string, unknown> | undefined;
+  if (body && (body.lang === 'en' || body.lang === 'ja')) return body.lang;
+  const kept = readCookie(req.headers.cookie, LANG_COOKIE);
+  if (kept === 'en' || kept === 'ja') return kept;
+  return pickLang(req.headers['accept-language']);
+}
+
+function cookie(req: FastifyRequest, name: string, value: string, maxAge: number, httpOnly = true): string {
+  const secure = req.protocol === 'https' ? '; Secure' : '';
+  return `${name}=${encodeURIComponent(value)}; Path=/console; Max-Age=${maxAge}; SameSite=Strict${httpOnly ? '; HttpOnly' : ''}${secure}`;
+}
+
+function pageHeaders(reply: FastifyReply, nonce: string): void {
+  reply
+    .header('content-type', 'text/html; charset=utf-8')
+    .header('cache-control', 'no-store')
+    .header('x-content-type-options', 'nosniff')
+    .header('referrer-policy', 'same-origin')
+    .header('x-frame-options', 'DENY')
+    .header(
+      'content-security-policy',
+      `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'nonce-${nonce}'; connect-src 'self'; img-src 'self' data:; form-action 'self'; base-uri 'none'; frame-ancestors 'none'`,
+    );
+}
+
+const text = (v: unknown, max: number): string | null => (typeof v === 'string' && v.trim() !== '' && v.length <= max ? v.trim() : null);
+
+/** The staff console: a signed-in page for the kitchen and floor staff. */
+const consolePlugin: FastifyPluginAsync<ConsolePluginOptions> = async (app, opts) => {
+  const db = opts.db;
+  if (!db) return;
+  const limiter = new SignInLimiter();
+
+  const publish: Publish = async (tableUuid, event, data) => {
+    const hook = opts.config?.hooks.publishToTable;
+    if (hook) return hook(tableUuid, event, data);
+    if (app.hasDecorator('publishToTable')) return app.publishToTable(tableUuid, event, data);
+  };
+
+  const notify = async (tableUuid: string, title: string, message: string, type: string): Promise<boolean> => {
+    try {
+      await publish(tableUuid, NOTICE_EVENT, { message, meta_data: { title }, notification_type: type });
+      return true;
+    } catch (err) {
+      app.log.warn({ err }, 'console notice not delivered');
+      return false;
+    }
+  };
+
+  // open event streams of signed-in consoles: told to refresh when a table changes something
+  const streams = new Set<{ merchantId: number; write: (text: string) => void; end: () => void }>();
+  const onChange = (payload: unknown) => {
+    const merchantId = (payload as { merchantId?: unknown } | null)?.merchantId;
+    for (const s of streams) if (s.merchantId === merchantId) s.write('event: change\ndata: {}\n\n');
+  };
+  const events = opts.config?.events;
+  for (const name of CHANGE_EVENTS) events?.on(name, onChange);
+  app.addHook('preClose', async () => {
+    for (const name of CHANGE_EVENTS) events?.off(name, onChange);
+    for (const s of [...streams]) s.end();
+  });
+
+  const sessionOf = (req: FastifyRequest): ConsoleSession | null => findSession(db, readCookie(req.headers.cookie, SESSION_COOKIE));
+
+  // every change needs the session and a header a cross-site form cannot send
+  const guard = (req: FastifyRequest, reply: FastifyReply): ConsoleSession | null => {
+    if (req.headers['x-console-request'] !== '1') {
+      void reply.code(403).send({ error: 'Forbidden' });
+      return null;
+    }
+    const session = sessionOf(req);
+    if (!session) {
+      void reply.code(401).send({ error: tr('The session has ended. Please sign in again.', langOf(req)) });
+      return null;
+    }
+    return session;
+  };
+
+  app.get('/console', async (req, reply) => {
+    const lang = langOf(req);
+    const nonce = randomBytes(16).toString('base64');
+    pageHeaders(reply, nonce);
+    reply.header('set-cookie', cookie(req, LANG_COOKIE, lang, 365 * 24 * 3600, false));
+    const session = sessionOf(req);
+    if (!session) return reply.send(renderLogin(lang, nonce));
+    return reply.send(renderConsole(consoleState(db, session.merchantId, lang), lang, nonce, session.firstName || session.username));
+  });
+
+  app.get('/console/board', async (req, reply) => {
+    const session = sessionOf(req);
+    if (!session) return reply.code(401).send({ error: 'Not signed in' });
+    const lang = langOf(req);
+    return reply.header('content-type', 'text/html; charset=utf-8').header('cache-control', 'no-store').send(renderBoard(consoleState(db, session.merchantId, lang), lang));
+  });
+
+  app.get('/console/events', async (req, reply) => {
+    const session = sessionOf(req);
+    if (!session) return reply.code(401).send({ error: 'Not signed in' });
+    reply.hijack();
+    const raw = reply.raw;
+    raw.writeHead(200, { 'content-type': 'text/event-stream', 'cache-control': 'no-store', connection: 'keep-alive', 'x-accel-buffering': 'no' });
+    raw.write('retry: 3000\n\n');
+    const beat = setInterval(() => raw.write(': keep-alive\n\n'), 25_000);
+    beat.unref();
+    const stream = {
+      merchantId: session.merchantId,
+      write: (t: string) => {
+        if (!raw.writableEnded) raw.write(t);
+      },
+      end: () => {
+        clearInterval(beat);
+        streams.delete(stream);
+        if (!raw.writableEnded) raw.end();
+      },
+    };
+    streams.add(stream);
+    req.raw.on('close', stream.end);
+  });
+
+  app.get('/console/api/state', async (req, reply) => {
+    const session = sessionOf(req);
+    if (!session) return reply.code(401).send({ error: 'Not signed in' });
+    return reply.header('cache-control', 'no-store').send(consoleState(db, session.merchantId, langOf(req)));
+  });
+
+  app.post('/console/api/login', async (req, reply) => {
+    if (req.headers['x-console-request'] !== '1') return reply.code(403).send({ error: 'Forbidden' });
+    const lang = langOf(req);
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    const username = text(body.username, 200);
+    const password = typeof body.password === 'string' && body.password.length <= 1000 ? body.password : null;
+    const key = `${req.ip}|${(username ?? '').toLowerCase()}`;
+    if (limiter.blocked(key)) return reply.code(429).send({ error: tr('Too many failed sign-in attempts. Please wait a minute and try again.', lang) });
+    const user = username && password !== null ? checkCredentials(db, username, password) : null;
+    if (!user) {
+      limiter.fail(key);
+      return reply.code(401).send({ error: tr('Incorrect username or password', lang) });
+    }
+    limiter.clear(key);
+    const token = createSession(db, user);
+    return reply.header('set-cookie', cookie(req, SESSION_COOKIE, token, SESSION_HOURS * 3600)).send({ ok: true });
+  });
+
+  app.post('/console/api/logout', async (req, reply) => {
+    if (req.headers['x-console-request'] !== '1') return reply.code(403).send({ error: 'Forbidden' });
+    revokeSession(db, readCookie(req.headers.cookie, SESSION_COOKIE));
+    return reply.header('set-cookie', cookie(req, SESSION_COOKIE, '', 0)).send({ ok: true });
+  });
+
+  app.post<{ Params: { row: string } }>('/console/api/lines/:row/status', async (req, reply) => {
+    const session = guard(req, reply);
+    if (!session) return reply;
+    const lang = langOf(req);
+    const status = (req.body as Record<string, unknown> | undefined)?.status;
+    if (!isKitchenStatus(status)) return reply.code(400).send({ error: 'Unknown kitchen status' });
+    const changed = setLineStatus(db, session.merchantId, req.params.row, status, lang);
+    if (!changed) return reply.code(404).send({ error: 'Line not found' });
+    opts.config?.events.emit('kitchen:status', { merchantId: session.merchantId, tableUuid: changed.tableUuid, cartRow: req.params.row, status });
+    const delivered = await notify(changed.tableUuid, tr('Kitchen', lang), `${changed.itemName}: ${kitchenStatusWord(status, lang)}`, 'kitchen_status');
+    return { ok: true, delivered };
+  });
+
+  app.post<{ Params: { id: string } }>('/console/api/calls/:id/answer', async (req, reply) => {
+    const session = guard(req, reply);
+    if (!session) return reply;
+    const lang = langOf(req);
+    const answered = /^\d+$/.test(req.params.id) ? answerCall(db, session.merchantId, Number(req.params.id)) : null;
+    if (!answered) return reply.code(404).send({ error: 'Call not found' });
+    const message =
+      answered.kind === 'call' ? tr('A staff member is on the way.', lang) : tr('Your request has been received. A staff member is on the way.', lang);
+    const delivered = await notify(answered.tableUuid, tr('Staff call', lang), message, 'staff_call');
+    return { ok: true, delivered };
+  });
+
+  app.post<{ Params: { id: string } }>('/console/api/bills/:id/close', async (req, reply) => {
+    const session = guard(req, reply);
+    if (!session) return reply;
+    const closed = /^\d+$/.test(req.params.id) ? closeBill(db, session.merchantId, Number(req.params.id)) : null;
+    if (!closed) return reply.code(404).send({ error: 'Bill request not found' });
+    return { ok: true };
+  });
+
+  app.post<{ Params: { uuid: string } }>('/console/api/tables/:uuid/notice', async (req, reply) => {
+    const session = guard(req, reply);
+    if (!session) return reply;
+    const lang = langOf(req);
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    const message = text(body.message, 300);
+    if (!message) return reply.code(400).send({ error: tr('Please enter a message', lang) });
+    const title = text(body.title, 80) ?? tr('Notice from staff', lang);
+    if (!recordNotice(db, session.merchantId, req.params.uuid, title, message)) return reply.code(404).send({ error: 'Table not found' });
+    const delivered = await notify(req.params.uuid, title, message, 'notice');
+    return { ok: true, delivered };
+  });
+};
+
+export default consolePlugin;

@@ -1,5 +1,112 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Db } from '../db/index';
+import type { ServerConfig } from '../config';
+import {
+  GatewayError,
+  capturePayPalOrder,
+  confirmStripeIntent,
+  createPayPalOrder,
+  createRazorpayOrder,
+  createStripeIntent,
+  payRazorpayOrder,
+  processMercadoPagoPayment,
+} from './gateway';
 
-// Registered by buildServer; filled in by the payment subsystem.
-const plugin: FastifyPluginAsync<Record<string, unknown>> = async () => {};
+export interface PaymentPluginOptions {
+  db: Db;
+  config: ServerConfig;
+}
+
+const SANDBOX_DIR = join(dirname(fileURLToPath(import.meta.url)), 'sandbox');
+export const SANDBOX_SCRIPTS = ['stripe', 'paypal', 'mercadopago', 'razorpay'] as const;
+
+type Body = Record<string, unknown>;
+type GatewayMethod = (db: Db, body: Body) => unknown;
+
+// Each provider answers only its own method, as its real gateway would.
+const GATEWAY_METHODS: Record<string, Record<string, GatewayMethod>> = {
+  stripe: { createIntent: (db, body) => createStripeIntent(db, body) },
+  mercadopago: {
+    processPayment: (db, body) => {
+      const { payment_details, ...formData } = body;
+      const details = payment_details && typeof payment_details === 'object' ? (payment_details as Body) : {};
+      return processMercadoPagoPayment(db, formData, details);
+    },
+  },
+  razorpay: { createOrder: (db, body) => createRazorpayOrder(db, body) },
+};
+
+function bodyOf(raw: unknown): Body {
+  if (typeof raw === 'string') {
+    try {
+      raw = JSON.parse(raw);
+    } catch {
+      return {};
+    }
+  }
+  return raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Body) : {};
+}
+
+function refuse(reply: FastifyReply, err: unknown, log: { error(o: unknown, m: string): void }) {
+  if (err instanceof GatewayError) return reply.send({ code: 0, msg: err.message, details: {} });
+  log.error({ err }, 'payment gateway failed');
+  return reply.code(500).send({ code: 0, msg: 'Something went wrong. Please try again.', details: {} });
+}
+
+const plugin: FastifyPluginAsync<PaymentPluginOptions> = async (app, opts) => {
+  const { db, config } = opts;
+  const scripts = new Map(SANDBOX_SCRIPTS.map((name) => [name, readFileSync(join(SANDBOX_DIR, `${name}.js`), 'utf8')]));
+
+  app.post<{ Params: { code: string; method: string } }>('/:code/apiv2/:method', async (request, reply) => {
+    const { code, method } = request.params;
+    const handler = GATEWAY_METHODS[code]?.[method];
+    if (!handler) return reply.code(404).send({ code: 0, msg: `Unknown payment method ${code}/${method}`.slice(0, 120), details: {} });
+    try {
+      return reply.send({ code: 1, msg: 'OK', details: handler(db, bodyOf(request.body)) });
+    } catch (err) {
+      return refuse(reply, err, request.log);
+    }
+  });
+
+  // Stand-ins of the providers' browser scripts, for demo mode: same globals and call shapes.
+  app.get<{ Params: { name: string } }>('/sandbox/:name', async (request, reply) => {
+    const script = scripts.get(request.params.name.replace(/\.js$/, '') as (typeof SANDBOX_SCRIPTS)[number]);
+    if (!script || !request.params.name.endsWith('.js')) return reply.code(404).send({ code: 0, msg: 'Not found', details: {} });
+    return reply.header('content-type', 'application/javascript; charset=utf-8').header('cache-control', 'no-cache').send(script);
+  });
+
+  // What the providers' own servers would do behind their scripts.
+  app.post('/sandbox/stripe/confirm', async (request) => {
+    const body = bodyOf(request.body);
+    return confirmStripeIntent(db, body.client_secret, body.card_number);
+  });
+
+  app.post('/sandbox/paypal/orders', async (request, reply) => {
+    const body = bodyOf(request.body);
+    try {
+      return createPayPalOrder(db, body.value, body.currency);
+    } catch (err) {
+      if (err instanceof GatewayError) return reply.code(422).send({ name: 'UNPROCESSABLE_ENTITY', message: err.message });
+      throw err;
+    }
+  });
+
+  app.post<{ Params: { id: string } }>('/sandbox/paypal/orders/:id/capture', async (request, reply) => {
+    try {
+      return capturePayPalOrder(db, request.params.id);
+    } catch (err) {
+      if (err instanceof GatewayError) return reply.code(404).send({ name: 'RESOURCE_NOT_FOUND', message: err.message });
+      throw err;
+    }
+  });
+
+  app.post('/sandbox/razorpay/pay', async (request) => {
+    const body = bodyOf(request.body);
+    return payRazorpayOrder(db, config.secret, body.order_id, body.card_number);
+  });
+};
+
 export default plugin;

@@ -1,0 +1,197 @@
+// Menu benchmark: route entry to first grid, category switch and item summary, in Chromium at 4x CPU throttling.
+// Run after `npx vite build`: node --import tsx bench/menu.ts
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { bindTablet, launchBrowser, newTablet, startServer, type TestServer } from '../e2e/harness';
+import { ROOT_DIR } from '../server/config';
+import { itemSummary, type AddonGroup } from '../src/menu/itemSummary';
+import { BENCH_CATEGORIES, BENCH_GROUPS, BENCH_ITEMS_PER_CATEGORY, BENCH_SUB_ITEMS, BIG_ITEM_NAME, seedBenchRestaurant } from './menuSeed';
+
+const RATE = 4;
+const ENTRY_RUNS = 5;
+const SWITCHES = 20;
+const SUMMARY_RUNS = 200;
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+function fmt(values: number[]): string {
+  return `median ${median(values).toFixed(2)} ms, min ${Math.min(...values).toFixed(2)}, max ${Math.max(...values).toFixed(2)} (n=${values.length})`;
+}
+
+async function throttledTablet(browser: Browser, server: TestServer, emptyGrid: boolean): Promise<Page> {
+  const page = await newTablet(browser, server.url, { width: 1280, height: 800 });
+  await bindTablet(page, server, undefined, { transaction_type: 'dinein', guest_number: 2 });
+  // tsx keeps function names with a helper that the page lacks
+  await page.addInitScript({ content: 'window.__name = (f) => f;' });
+  if (emptyGrid) {
+    // same menu answer with every category emptied: the page without tiles is the floor
+    await page.route('**/apitable/geStoreMenu**', async (route) => {
+      const res = await route.fetch();
+      const json = await res.json();
+      for (const c of json?.details?.data?.category ?? []) c.items = [];
+      await route.fulfill({ response: res, json });
+    });
+  }
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
+  await page.goto('/');
+  await page.waitForFunction(() => Boolean((document.querySelector('#q-app') as { __vue_app__?: unknown } | null)?.__vue_app__));
+  await page.waitForTimeout(300);
+  return page;
+}
+
+/** In-app navigation to /menu; ends once the grid (with tiles, unless empty) has been painted. */
+async function routeEntry(page: Page, emptyGrid: boolean): Promise<number> {
+  return page.evaluate(async (empty) => {
+    const host = document.querySelector('#q-app') as unknown as { __vue_app__: { config: { globalProperties: { $router: { push(p: string): Promise<unknown> } } } } };
+    const router = host.__vue_app__.config.globalProperties.$router;
+    const ready = () =>
+      empty
+        ? document.querySelector('[data-test="menu-grid"]') !== null && document.querySelector('[data-test="category-tile"]') !== null
+        : document.querySelector('[data-test="menu-tile"]') !== null;
+    const t0 = performance.now();
+    void router.push('/menu');
+    await new Promise<void>((resolve) => {
+      const check = () => (ready() ? resolve() : requestAnimationFrame(check));
+      requestAnimationFrame(check);
+    });
+    // the frame that holds the grid is painted once the next frame begins
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    return performance.now() - t0;
+  }, emptyGrid);
+}
+
+/** Taps the drawer tile of a category: work (script, patch, style, layout) and time to the next paint. */
+async function switchCategory(page: Page, index: number): Promise<{ work: number; paint: number }> {
+  return page.evaluate(async (i) => {
+    const tiles = document.querySelectorAll<HTMLElement>('[data-test="category-tile"]');
+    const first = document.querySelector('[data-test="menu-tile"] .menu-tile__name')?.textContent;
+    const t0 = performance.now();
+    tiles[i].click();
+    await Promise.resolve();
+    await Promise.resolve();
+    void document.body.offsetHeight;
+    const work = performance.now() - t0;
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    const paint = performance.now() - t0;
+    if (document.querySelector('[data-test="menu-tile"] .menu-tile__name')?.textContent === first) throw new Error('grid did not change');
+    return { work, paint };
+  }, index);
+}
+
+/** Checks some sub items through the dialog's own records, then times the summary run in the page. */
+async function summaryInPage(page: Page, runs: number): Promise<number[]> {
+  return page.evaluate((n) => {
+    type Inst = { type: { __name?: string }; exposed?: Record<string, unknown>; subTree: VNode };
+    type VNode = { component?: Inst | null; children?: unknown };
+    const host = document.querySelector('#q-app') as unknown as { __vue_app__: { _instance: Inst } };
+    const find = (node: VNode | null | undefined, depth = 0): Inst | null => {
+      if (!node || depth > 400) return null;
+      if (node.component) {
+        if (node.component.type.__name === 'ItemDetails') return node.component;
+        return find(node.component.subTree, depth + 1);
+      }
+      if (Array.isArray(node.children)) {
+        for (const c of node.children) {
+          const hit = find(c as VNode, depth + 1);
+          if (hit) return hit;
+        }
+      }
+      return null;
+    };
+    const dialog = find(host.__vue_app__._instance.subTree);
+    const run = dialog?.exposed?.runSummary as (() => void) | undefined;
+    if (!run) throw new Error('item dialog not found');
+    const times: number[] = [];
+    for (let i = 0; i < n; i += 1) {
+      const t0 = performance.now();
+      run();
+      times.push(performance.now() - t0);
+    }
+    return times;
+  }, runs);
+}
+
+function summaryInNode(): number[] {
+  const groups: AddonGroup[] = Array.from({ length: BENCH_GROUPS }, (_, g) => ({
+    subcat_id: g, subcategory_name: `g${g}`, subcategory_description: '', multi_option: g % 2 ? 'multiple' : 'custom',
+    multi_option_min: 0, multi_option_value: 5, require_addon: g === 0 ? '1' : '0', pre_selected: '', sub_items_checked: '',
+    sub_items: Array.from({ length: BENCH_SUB_ITEMS }, (_, s) => ({
+      sub_item_id: g * 100 + s, sub_item_name: `s${s}`, price: 1.5, pretty_price: '$1.50', url_image: '', checked: s % 4 === 0, disabled: false, qty: 1,
+    })),
+  }));
+  const times: number[] = [];
+  for (let i = 0; i < SUMMARY_RUNS; i += 1) {
+    const t0 = performance.now();
+    itemSummary({ item_qty: 2, item_size_id: 1, size_datas: { '1': { item_size_id: 1, price: 10, discount: 0 } }, addons: { '1': groups }, cooking_ref: 0, cooking_ref_required: false, item_total: 0 });
+    times.push(performance.now() - t0);
+  }
+  return times;
+}
+
+if (!existsSync(join(ROOT_DIR, 'dist', 'index.html'))) {
+  console.error('Build the client first: npx vite build');
+  process.exit(1);
+}
+
+const dataDir = mkdtempSync(join(tmpdir(), 'tableside-bench-'));
+seedBenchRestaurant(join(dataDir, 'restaurant.db'));
+const server = await startServer({ dataDir });
+const browser = await launchBrowser();
+try {
+  console.log(`menu: ${BENCH_CATEGORIES} categories x ${BENCH_ITEMS_PER_CATEGORY} items = ${BENCH_CATEGORIES * BENCH_ITEMS_PER_CATEGORY} items; Chromium, CPU throttling ${RATE}x, 1280x800`);
+
+  const entry: number[] = [];
+  const floor: number[] = [];
+  for (let i = 0; i < ENTRY_RUNS; i += 1) {
+    for (const empty of [false, true]) {
+      const page = await throttledTablet(browser, server, empty);
+      (empty ? floor : entry).push(await routeEntry(page, empty));
+      await page.context().close();
+    }
+  }
+  console.log(`route entry to first grid painted (menu request included): ${fmt(entry)}`);
+  console.log(`same, empty grid (floor):                                 ${fmt(floor)}`);
+
+  const page = await throttledTablet(browser, server, false);
+  await routeEntry(page, false);
+  await page.waitForTimeout(500);
+  const work: number[] = [];
+  const paint: number[] = [];
+  for (let i = 0; i < SWITCHES; i += 1) {
+    const r = await switchCategory(page, 1 + (i % (BENCH_CATEGORIES - 1)));
+    work.push(r.work);
+    paint.push(r.paint);
+    await page.waitForTimeout(100);
+  }
+  console.log(`category switch, ${BENCH_ITEMS_PER_CATEGORY} tiles (script + patch + layout): ${fmt(work)}`);
+  console.log(`category switch to the next paint (incl. waiting for the frame): ${fmt(paint)}`);
+
+  await page.locator('[data-test="category-tile"]').first().click();
+  await page.locator('[data-test="menu-tile"]', { hasText: BIG_ITEM_NAME }).click();
+  await page.locator('[data-test="addon-row"]').first().waitFor();
+  // check a few sub items through the real addon dialog so the summary has work to do
+  for (const row of [0, 1]) {
+    await page.locator('[data-test="addon-row"]').nth(row).click();
+    const tiles = page.locator('[data-test="addon-tile"]');
+    await tiles.first().waitFor();
+    if (row === 0) for (const k of [0, 3, 6]) await tiles.nth(k).click();
+    else for (const k of [0, 2]) await tiles.nth(k).locator('[data-test="addon-add"]').click();
+    await page.locator('[data-test="addons-done"]').click();
+    await page.locator('[data-test="addons-dialog"]').waitFor({ state: 'detached' });
+  }
+  const inPage = await summaryInPage(page, SUMMARY_RUNS);
+  console.log(`summary recompute, ${BENCH_GROUPS} groups x ${BENCH_SUB_ITEMS} sub items, in the page (reactive records, ${RATE}x): ${fmt(inPage)}`);
+  console.log(`summary recompute, same shape, plain records in Node (no throttling): ${fmt(summaryInNode())}`);
+  await page.context().close();
+} finally {
+  await browser.close();
+  await server.stop();
+  rmSync(dataDir, { recursive: true, force: true });
+}

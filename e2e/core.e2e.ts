@@ -1,0 +1,100 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdirSync } from 'node:fs';
+import type { Browser, Request } from 'playwright-core';
+import { bindTablet, launchBrowser, newTablet, startServer, type TestServer } from './harness';
+
+const ART = '.e2e-artifacts';
+
+interface Seen {
+  method: string;
+  url: string;
+  auth: string | undefined;
+}
+
+function record(page: { on(event: 'request', cb: (r: Request) => void): void }, origin: string): Seen[] {
+  const seen: Seen[] = [];
+  page.on('request', (r) => {
+    if (!r.url().includes('/apitable/')) return;
+    seen.push({ method: r.method(), url: r.url().slice(origin.length), auth: r.headers()['authorization'] });
+  });
+  return seen;
+}
+
+const stored = (page: { evaluate<T>(fn: () => T): Promise<T> }) =>
+  page.evaluate(() => JSON.parse(window.localStorage.getItem('persisted') ?? '{}') as Record<string, unknown>);
+
+describe('core state and backend access in the browser', () => {
+  let server: TestServer;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    mkdirSync(ART, { recursive: true });
+    server = await startServer();
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  it('sends the token and the language, switches to Japanese and keeps the choice across a restart', async () => {
+    const page = await newTablet(browser, server.url, { width: 1280, height: 800 });
+    const bound = await bindTablet(page, server, undefined, { transaction_type: 'dinein', guest_number: 2 });
+    const seen = record(page, server.url);
+    await page.goto('/menu');
+    await page.locator('[data-test="language-tab"]').first().waitFor();
+
+    const settings = seen.find((s) => s.url.startsWith('/apitable/getSettings'));
+    expect(settings).toMatchObject({ method: 'GET', url: '/apitable/getSettings?currency_code=&language=en', auth: undefined });
+    const merchant = seen.find((s) => s.url.startsWith('/apitable/getMerchantSettings'));
+    expect(merchant).toMatchObject({ method: 'GET', url: '/apitable/getMerchantSettings?language=en', auth: `Token ${bound.auth_token}` });
+    expect(seen.find((s) => s.url.startsWith('/apitable/geStoreMenu'))?.url).toBe('/apitable/geStoreMenu/?merchant_id=0&language=en');
+    await page.screenshot({ path: `${ART}/core-language-tabs-1280x800.png` });
+
+    const before = seen.length;
+    await page.locator('[data-test="language-tab"]', { hasText: '日本語' }).click();
+    await expect.poll(() => stored(page).then((s) => s.app_language)).toBe('ja');
+    await expect.poll(() => seen.slice(before).map((s) => s.url.replace(/[/?].*$/, '').replace('/apitable', ''))).toEqual(
+      expect.arrayContaining(['/getSettings', '/geStoreMenu', '/getMerchantSettings']),
+    );
+    expect(seen.slice(before).every((s) => s.url.endsWith('language=ja'))).toBe(true);
+    const copy = await stored(page);
+    expect(Object.keys(copy)).toEqual([
+      'auth_token', 'user_data', 'counter', 'merchant_id', 'table_name', 'table_number', 'room_uuid', 'room_name',
+      'guest_number', 'transaction_type', 'use_currency_code', 'cart_uuid', 'page_loading', 'app_language', 'rtl',
+      'request_data', 'app_version',
+    ]);
+    await page.screenshot({ path: `${ART}/core-japanese-1280x800.png` });
+
+    const afterSwitch = seen.length;
+    await page.reload();
+    await page.locator('[data-test="language-tab"]').first().waitFor();
+    await expect.poll(() => seen.slice(afterSwitch).find((s) => s.url.startsWith('/apitable/getSettings'))?.url).toBe(
+      '/apitable/getSettings?currency_code=&language=ja',
+    );
+    expect(page.errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('shows the error notice look with its close button when the connection drops', async () => {
+    for (const size of [{ width: 800, height: 1280 }, { width: 1280, height: 800 }]) {
+      const page = await newTablet(browser, server.url, size);
+      await bindTablet(page, server);
+      await page.goto('/');
+      await page.waitForSelector('#q-app', { state: 'attached' });
+      await page.waitForLoadState('networkidle');
+      await page.context().setOffline(true);
+      await page.evaluate(() => window.dispatchEvent(new Event('offline')));
+      const notice = page.locator('.q-notification.bg-myerror').first();
+      await notice.waitFor();
+      await page.screenshot({ path: `${ART}/core-notice-${size.width}x${size.height}.png` });
+      const close = notice.locator('.q-notification__actions button');
+      expect(await close.count()).toBe(1);
+      expect(await close.locator('.q-icon').innerText()).toBe('close');
+      await close.click();
+      await notice.waitFor({ state: 'detached' });
+      await page.context().close();
+    }
+  });
+});

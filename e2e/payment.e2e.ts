@@ -1,0 +1,272 @@
+// Journeys of the bill request and the online payment through each gateway against the reference server.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { mkdirSync } from 'node:fs';
+import { bindTablet, demoTables, launchBrowser, newTablet, startServer, type TabletPage, type TestServer } from './harness';
+import { routeProviderFakes, type Provider } from './fakes/providers';
+import { addLine, cartTotals, createCart, sendUnsent } from '../server/repos/carts';
+import { getMerchant, moneyConfig } from '../server/repos/merchants';
+import { formatMoney } from '../server/money';
+
+const SHOTS = '.e2e-artifacts/payment';
+const WIDE = { width: 1280, height: 800 };
+const NARROW = { width: 800, height: 1280 };
+const PROVIDER_HOSTS = /js\.stripe\.com|paypal\.com|mercadopago\.com|razorpay\.com/;
+
+let server: TestServer;
+let browser: Browser;
+let nextTable = 0;
+
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const db = () => server.app.tableside.db;
+
+interface Visit {
+  page: TabletPage;
+  cartUuid: string;
+  totalText: string;
+  totalMinor: number;
+}
+
+/** A tablet bound to a demo table whose cart holds items already sent to the kitchen. */
+async function visit(opts: { demo?: boolean; size?: { width: number; height: number }; failing?: Provider[] } = {}): Promise<Visit> {
+  const tables = demoTables(server);
+  const table = tables[nextTable++ % tables.length];
+  const size = db().prepare('SELECT s.id, s.item_id, s.price FROM item_sizes s WHERE s.discount = 0 ORDER BY s.id LIMIT 1').get() as { id: number; item_id: number; price: number };
+  const cart = createCart(db(), table.merchant_id, table.id, { transaction_type: 'dinein', guest_number: 2 });
+  addLine(db(), cart.id, { item_id: size.item_id, category_id: null, item_size_id: size.id, qty: 2, unit_price: size.price, unit_price_after_discount: size.price, special_instructions: '', if_sold_out: '', addons: [], meta: [] });
+  sendUnsent(db(), cart, { transaction_type: 'dinein', room_uuid: table.room_uuid, whento_deliver: 'now' });
+  const merchant = getMerchant(db(), table.merchant_id)!;
+  const totals = cartTotals(db(), merchant, cart.id, 'sent');
+
+  const page = await newTablet(browser, server.url, opts.size ?? WIDE);
+  await bindTablet(page, server, table.uuid, { cart_uuid: cart.uuid, transaction_type: 'dinein', guest_number: 2 });
+  if (!opts.demo) {
+    // this installation loads the providers' published scripts, which the fakes answer
+    await page.route('**/settings.json', async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, json: { ...(await response.json()), demo_payments: false } });
+    });
+    await routeProviderFakes(page, server.url, { failing: opts.failing });
+  }
+  return { page, cartUuid: cart.uuid, totalText: formatMoney(totals.total, moneyConfig(merchant)), totalMinor: totals.total };
+}
+
+function ordersOf(cartUuid: string) {
+  return db().prepare('SELECT o.* FROM orders o JOIN carts c ON c.id = o.cart_id WHERE c.uuid = ?').all(cartUuid) as { uuid: string; order_id: string; transaction_id: string }[];
+}
+
+function chargesOf(code: string, status: string) {
+  return (db().prepare('SELECT COUNT(*) AS n FROM gateway_transactions WHERE payment_code = ? AND status = ?').get(code, status) as { n: number }).n;
+}
+
+async function openMethods(page: TabletPage, code: string) {
+  await page.goto('/select-online-payment');
+  const button = page.locator(`[data-test="method-${code}"]`);
+  await button.waitFor();
+  await expect.poll(() => button.isEnabled()).toBe(true);
+  await button.click();
+}
+
+async function expectSuccess(v: Visit) {
+  await v.page.waitForURL(/\/payment-succesful\?order_uuid=/);
+  const [order] = ordersOf(v.cartUuid);
+  expect(order).toBeDefined();
+  expect(new URL(v.page.url()).searchParams.get('order_uuid')).toBe(order.uuid);
+  await expect.poll(() => v.page.locator('[data-test="order-id"]').textContent()).toBe(order.order_id);
+  expect(await v.page.locator('[data-test="total-paid"]').textContent()).toBe(v.totalText);
+  const stored = await v.page.evaluate(() => JSON.parse(localStorage.getItem('persisted') ?? '{}'));
+  expect([stored.cart_uuid, stored.transaction_type, stored.guest_number, stored.payment_completion]).toEqual(['', '', 0, '']);
+}
+
+async function noticeText(page: TabletPage): Promise<string> {
+  const notice = page.locator('.q-notification').last();
+  await notice.waitFor();
+  return (await notice.textContent()) ?? '';
+}
+
+describe('bill request', () => {
+  it('closes the cart, shows the closed cart\'s total and leads back to the welcome screen', async () => {
+    const v = await visit();
+    await v.page.goto('/select-payment');
+    await v.page.locator('[data-test="request-bill"]').click();
+    await v.page.waitForURL(`**/payment-confirmation?cart_uuid=${v.cartUuid}`);
+    await expect.poll(() => v.page.locator('[data-test="total"]').textContent()).toBe(v.totalText);
+    const stored = await v.page.evaluate(() => JSON.parse(localStorage.getItem('persisted') ?? '{}'));
+    expect([stored.cart_uuid, stored.guest_number]).toEqual(['', '']);
+    expect((db().prepare('SELECT status FROM carts WHERE uuid = ?').get(v.cartUuid) as { status: string }).status).toBe('billing');
+    await v.page.locator('[data-test="order-again"]').click();
+    await v.page.waitForURL(`${server.url}/`);
+    expect(v.page.errors).toEqual([]);
+    await v.page.context().close();
+  });
+});
+
+describe('online payment through the providers\' scripts (faked at their addresses)', () => {
+  it.each([
+    ['stripe', async (v: Visit) => {
+      await v.page.locator('[data-fake="stripe-payment-element"]').waitFor();
+      await v.page.locator('[data-test="pay-now"]').click();
+    }],
+    ['paypal', async (v: Visit) => {
+      await v.page.locator('[data-fake="paypal-pay"]').click();
+    }],
+    ['mercadopago', async (v: Visit) => {
+      const brick = v.page.locator('[data-fake="mercadopago-brick"]');
+      await brick.waitFor();
+      expect(Number(await brick.getAttribute('data-amount'))).toBe(v.totalMinor);
+      await v.page.locator('[data-fake="mercadopago-pay"]').click();
+    }],
+    ['razorpay', async (v: Visit) => {
+      const checkout = v.page.locator('[data-fake="razorpay-checkout"]');
+      await checkout.waitFor();
+      expect(Number(await checkout.getAttribute('data-amount'))).toBe(v.totalMinor);
+      await v.page.locator('[data-fake="razorpay-pay"]').click();
+    }],
+  ] as const)('%s: the payment is taken, the order placed and the success screen shows it; "Order again" starts afresh', async (code, pay) => {
+    const v = await visit();
+    await openMethods(v.page, code);
+    await pay(v);
+    await expectSuccess(v);
+    await v.page.locator('[data-test="order-again"]').click();
+    await v.page.waitForURL(`${server.url}/`);
+    expect(v.page.errors).toEqual([]);
+    await v.page.context().close();
+  });
+
+  it('a declined Stripe card shows Stripe\'s message; the guest corrects it and pays', async () => {
+    const v = await visit();
+    await openMethods(v.page, 'stripe');
+    const card = v.page.locator('[data-fake="stripe-payment-element"] input');
+    await card.fill('4000 0000 0000 0002');
+    await v.page.locator('[data-test="pay-now"]').click();
+    expect(await noticeText(v.page)).toContain('Your card has been declined.');
+    expect(ordersOf(v.cartUuid)).toEqual([]);
+    await card.fill('4242 4242 4242 4242');
+    await v.page.locator('[data-test="pay-now"]').click();
+    await expectSuccess(v);
+    await v.page.context().close();
+  });
+
+  it('a failed Razorpay payment shows Razorpay\'s description and places no order', async () => {
+    const v = await visit();
+    await openMethods(v.page, 'razorpay');
+    await v.page.locator('[data-fake="razorpay-checkout"] input').fill('4000 0000 0000 0002');
+    await v.page.locator('[data-fake="razorpay-pay"]').click();
+    expect(await noticeText(v.page)).toContain('declined by the bank');
+    expect(ordersOf(v.cartUuid)).toEqual([]);
+    await v.page.context().close();
+  });
+
+  it('a PayPal SDK that fails to load says so and the dialog can be closed', async () => {
+    const v = await visit({ failing: ['paypal'] });
+    await openMethods(v.page, 'paypal');
+    expect(await noticeText(v.page)).toContain('failed to load the PayPal JS SDK script');
+    await v.page.locator('[data-test="paypal-dialog"] [data-test="close"]').click();
+    await v.page.locator('[data-test="paypal-dialog"]').waitFor({ state: 'detached' });
+    await v.page.context().close();
+  });
+
+  it('"PlaceOrder" failing after a taken payment is retried by the guest, even after a reload: one order, one charge', async () => {
+    const v = await visit();
+    const chargesBefore = chargesOf('stripe', 'succeeded');
+    let first = true;
+    // the server places the order but its answer is lost on the way back
+    await v.page.route('**/apitable/PlaceOrder*', async (route) => {
+      if (!first) return route.continue();
+      first = false;
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await openMethods(v.page, 'stripe');
+    await v.page.locator('[data-fake="stripe-payment-element"]').waitFor();
+    await v.page.locator('[data-test="pay-now"]').click();
+    await v.page.locator('[data-test="pending-payment"]').waitFor();
+    expect(await v.page.locator('[data-test="method-stripe"]').isDisabled()).toBe(true);
+    await v.page.reload();
+    await v.page.locator('[data-test="retry-place-order"]').click();
+    await expectSuccess(v);
+    expect(ordersOf(v.cartUuid)).toHaveLength(1);
+    expect(chargesOf('stripe', 'succeeded')).toBe(chargesBefore + 1);
+    await v.page.context().close();
+  });
+});
+
+describe('first screen', () => {
+  it('loads no provider script and no payment SDK code', async () => {
+    const v = await visit();
+    const scripts: string[] = [];
+    v.page.on('response', async (response) => {
+      if (response.request().resourceType() === 'script') scripts.push(await response.text());
+    });
+    const requested: string[] = [];
+    v.page.on('request', (request) => requested.push(request.url()));
+    await v.page.goto('/');
+    await v.page.waitForLoadState('networkidle');
+    expect(scripts.length).toBeGreaterThan(0);
+    expect(requested.filter((u) => PROVIDER_HOSTS.test(u))).toEqual([]);
+    for (const body of scripts) expect(body).not.toMatch(/js\.stripe\.com|checkout\.razorpay\.com|sdk\.mercadopago\.com|paypal\.com\/sdk/);
+    await v.page.context().close();
+  });
+});
+
+describe('demo mode with the sandbox stand-ins, and screenshots', () => {
+  it.each([
+    ['wide', WIDE],
+    ['narrow', NARROW],
+  ] as const)('every payment screen and gateway dialog (%s)', async (name, size) => {
+    const v = await visit({ demo: true, size });
+    const shot = (label: string) => v.page.screenshot({ path: `${SHOTS}/${label}-${name}.png` });
+    await v.page.goto('/select-payment');
+    await v.page.locator('[data-test="request-bill"]').waitFor();
+    await shot('select-payment');
+    await v.page.goto('/select-online-payment');
+    await expect.poll(() => v.page.locator('[data-test="method-stripe"]').isEnabled()).toBe(true);
+    await shot('select-online-payment');
+
+    for (const code of ['paypal', 'mercadopago'] as const) {
+      await v.page.locator(`[data-test="method-${code}"]`).click();
+      await v.page.locator(`[data-sandbox="${code}"]`).waitFor();
+      await shot(`dialog-${code}`);
+      await v.page.locator(`[data-test="${code}-dialog"] [data-test="close"]`).click();
+      await v.page.locator(`[data-test="${code}-dialog"]`).waitFor({ state: 'detached' });
+    }
+    await v.page.locator('[data-test="method-razorpay"]').click();
+    await v.page.locator('[data-sandbox="razorpay"]').waitFor();
+    await shot('checkout-razorpay');
+    await v.page.locator('[data-test="razorpay-close"]').click();
+
+    await v.page.locator('[data-test="method-stripe"]').click();
+    await v.page.locator('[data-sandbox="stripe"]').waitFor();
+    await shot('dialog-stripe');
+    await v.page.locator('[data-test="pay-now"]').click();
+    await expectSuccess(v);
+    await shot('payment-succesful');
+
+    await v.page.goto('/payment-succesful?order_uuid=unknown');
+    await v.page.locator('[data-test="order-error"]').waitFor();
+    await shot('payment-succesful-error');
+    await v.page.goto('/qrcode-payment');
+    await v.page.locator('[data-test="amount-box"]').waitFor();
+    await shot('qrcode-payment');
+    expect(v.page.errors).toEqual([]);
+    await v.page.context().close();
+
+    const bill = await visit({ demo: true, size });
+    await bill.page.goto('/select-payment');
+    await bill.page.locator('[data-test="request-bill"]').click();
+    await bill.page.waitForURL(/payment-confirmation/);
+    await expect.poll(() => bill.page.locator('[data-test="total"]').textContent()).toBe(bill.totalText);
+    await bill.page.screenshot({ path: `${SHOTS}/payment-confirmation-${name}.png` });
+    await bill.page.context().close();
+  });
+});

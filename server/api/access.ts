@@ -1,0 +1,66 @@
+import type { FastifyRequest } from 'fastify';
+import { fail, type MethodContext } from './method';
+import { getMerchant, moneyConfig, type MerchantRow } from '../repos/merchants';
+import { tableById, tableByUuid, type TableRow } from '../repos/tables';
+import { cartByUuid, createCart, type CartRow } from '../repos/carts';
+import type { MoneyConfig } from '../money';
+
+/** Scheme, host and port the request came to: picture addresses are built on it. */
+export function mediaBase(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
+
+export function callerMerchant(ctx: MethodContext): { merchant: MerchantRow; money: MoneyConfig } {
+  const merchant = getMerchant(ctx.db, ctx.session().merchantId);
+  if (!merchant) fail('Not authorized. Please sign in or scan the table QR code again.');
+  return { merchant, money: moneyConfig(merchant) };
+}
+
+/**
+ * The table a request acts for: a QR token's own table (a different `table_number` is refused), else the
+ * merchant's table named by `table_number`, else the table the merchant token registered a tablet for.
+ */
+export function callerTable(ctx: MethodContext, tableNumber?: string): TableRow {
+  const auth = ctx.session();
+  if (auth.kind === 'table') {
+    const own = auth.tableId ? tableById(ctx.db, auth.tableId) : undefined;
+    if (!own) fail('This tablet is not assigned to a table');
+    if (tableNumber && tableNumber !== own.uuid) fail('This tablet may not use that table');
+    return own;
+  }
+  if (tableNumber) {
+    const t = tableByUuid(ctx.db, tableNumber);
+    if (!t || t.merchant_id !== auth.merchantId) fail('Table not found');
+    return t;
+  }
+  const bound = auth.tableId ? tableById(ctx.db, auth.tableId) : undefined;
+  if (!bound || bound.merchant_id !== auth.merchantId) fail('This tablet is not assigned to a table');
+  return bound;
+}
+
+/** A cart the caller may see: its merchant's, and for a QR token only its own table's. */
+export function callerCart(ctx: MethodContext, cartUuid: string): CartRow {
+  const auth = ctx.session();
+  const cart = cartUuid ? cartByUuid(ctx.db, cartUuid) : undefined;
+  if (!cart || cart.merchant_id !== auth.merchantId) fail('Cart not found');
+  if (auth.kind === 'table' && cart.table_id !== auth.tableId) fail('Cart not found');
+  return cart;
+}
+
+/** The caller's cart that still takes changes. */
+export function openCart(ctx: MethodContext, cartUuid: string): CartRow {
+  const cart = callerCart(ctx, cartUuid);
+  if (cart.status !== 'open') fail('This order is closed');
+  return cart;
+}
+
+/** The named open cart, or a new one for the caller's table when the tablet has none yet. */
+export function openOrCreateCart(
+  ctx: MethodContext,
+  cartUuid: string,
+  fields: { table_number?: string; transaction_type?: string; guest_number?: number; currency_code?: string },
+): { cart: CartRow; created: boolean } {
+  if (cartUuid) return { cart: openCart(ctx, cartUuid), created: false };
+  const table = callerTable(ctx, fields.table_number);
+  return { cart: createCart(ctx.db, table.merchant_id, table.id, fields), created: true };
+}

@@ -1,0 +1,26 @@
+import { z } from 'zod';
+import { defineMethod } from '../method';
+import { callerMerchant } from '../access';
+import { merchantName, servicesOf, soldOutDefault } from '../../repos/merchants';
+import { merchantTableList } from '../../repos/tables';
+
+export default defineMethod({
+  name: 'getMerchantSettings',
+  verb: 'GET',
+  auth: true,
+  fields: z.object({}),
+  handler(ctx) {
+    const { merchant, money } = callerMerchant(ctx);
+    return {
+      details: {
+        merchant_uuid: merchant.uuid,
+        restaurant_name: merchantName(merchant, ctx.lang),
+        currency_code: merchant.currency_code,
+        money_config: money,
+        services_list: servicesOf(ctx.db, merchant.id, ctx.lang),
+        table_list: merchantTableList(ctx.db, merchant.id, ctx.lang),
+        default_sold_out_options: soldOutDefault(ctx.db, merchant, ctx.lang),
+      },
+    };
+  },
+});

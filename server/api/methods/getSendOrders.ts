@@ -1,0 +1,25 @@
+import { z } from 'zod';
+import { defineMethod } from '../method';
+import { optionalId } from '../fields';
+import { callerCart } from '../access';
+import { lastSendType, linesOf } from '../../repos/carts';
+
+export default defineMethod({
+  name: 'getSendOrders',
+  verb: 'GET',
+  auth: true,
+  fields: z.object({ cart_uuid: optionalId }),
+  handler(ctx, input) {
+    if (!input.cart_uuid) return { details: { cart_uuid: '', transaction_type: '', sent_count: 0 } };
+    const cart = callerCart(ctx, input.cart_uuid);
+    const sent = linesOf(ctx.db, cart.id, 'sent');
+    return {
+      details: {
+        cart_uuid: cart.uuid,
+        // the type the kitchen already has; empty while nothing was sent
+        transaction_type: sent.length > 0 ? lastSendType(ctx.db, cart.id) || cart.transaction_type : '',
+        sent_count: sent.reduce((s, l) => s + l.qty, 0),
+      },
+    };
+  },
+});

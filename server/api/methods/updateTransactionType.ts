@@ -1,0 +1,24 @@
+import { z } from 'zod';
+import { defineMethod, fail } from '../method';
+import { optionalId, serviceCode } from '../fields';
+import { callerMerchant, openCart } from '../access';
+import { touchCart } from '../../repos/carts';
+import { offersService } from '../../repos/merchants';
+
+export default defineMethod({
+  name: 'updateTransactionType',
+  verb: 'POST',
+  auth: true,
+  fields: z.object({ transaction_type: serviceCode.pipe(z.string().min(1)), cart_uuid: optionalId }),
+  handler(ctx, input) {
+    const { merchant } = callerMerchant(ctx);
+    if (!offersService(ctx.db, merchant.id, input.transaction_type)) fail('Order type not offered: {code}', { code: input.transaction_type });
+    if (input.cart_uuid) {
+      const cart = openCart(ctx, input.cart_uuid);
+      touchCart(ctx.db, cart.id, { transaction_type: input.transaction_type });
+      // what the kitchen has already follows the new type too
+      ctx.db.prepare('UPDATE kitchen_sends SET transaction_type = ? WHERE cart_id = ?').run(input.transaction_type, cart.id);
+    }
+    return { msg: ctx.t('Order type updated'), details: { cart_uuid: input.cart_uuid, transaction_type: input.transaction_type } };
+  },
+});

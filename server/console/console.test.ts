@@ -1,0 +1,212 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import Fastify, { type FastifyInstance } from 'fastify';
+import PusherClient from 'pusher-js';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { openDb, type Db } from '../db/index';
+import { resolveConfig } from '../config';
+import { hashPassword } from '../auth/crypto';
+import realtimePlugin from '../realtime/plugin';
+import consolePlugin from './plugin';
+
+const TABLE = 'a1b2c3d4-0000-4000-8000-000000000001';
+const OTHER_TABLE = 'a1b2c3d4-0000-4000-8000-000000000002';
+const KEY = 'console-test-key';
+
+let dir: string;
+let db: Db;
+let app: FastifyInstance;
+let port: number;
+let config: ReturnType<typeof resolveConfig>;
+const clients: PusherClient[] = [];
+
+function seed(db: Db) {
+  const pw = hashPassword('kitchen-pass');
+  db.exec(`
+    INSERT INTO merchants (id, uuid, name_en, name_ja) VALUES (1, 'm-1', 'Harbour <Grill>', 'ハーバーグリル'), (2, 'm-2', 'Elsewhere', '');
+    INSERT INTO rooms (id, uuid, merchant_id, name_en) VALUES (1, 'r-1', 1, 'Main hall'), (2, 'r-2', 2, 'Other');
+    INSERT INTO tables (id, uuid, merchant_id, room_id, name_en) VALUES (1, '${TABLE}', 1, 1, 'Table <b>1</b>'), (2, '${OTHER_TABLE}', 2, 2, 'Foreign');
+    INSERT INTO items (id, uuid, merchant_id, slug, name_en, name_ja) VALUES (1, 'i-1', 1, 'ramen', 'Ramen', 'ラーメン'), (2, 'i-2', 2, 'x', 'Other dish', '');
+    INSERT INTO carts (id, uuid, merchant_id, table_id) VALUES (1, 'cart-1', 1, 1), (2, 'cart-2', 2, 2);
+    INSERT INTO kitchen_sends (id, cart_id) VALUES (1, 1), (2, 2);
+    INSERT INTO cart_lines (cart_row, cart_id, item_id, qty, unit_price, unit_price_after_discount, send_id, kitchen_status)
+      VALUES ('row-1', 1, 1, 2, 900, 900, 1, 'in progress'), ('row-unsent', 1, 1, 1, 900, 900, NULL, ''), ('row-foreign', 2, 2, 1, 100, 100, 2, '');
+    INSERT INTO staff_calls (id, merchant_id, table_id, cart_id, kind) VALUES (1, 1, 1, 1, 'request');
+    INSERT INTO staff_call_lines (call_id, request_item, qty) VALUES (1, 'Water <glass>', 2);
+  `);
+  db.prepare("INSERT INTO users (merchant_id, username, password_hash, first_name) VALUES (1, 'staff', ?, 'Aiko')").run(pw);
+}
+
+beforeEach(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'console-'));
+  config = resolveConfig({ dataDir: dir, demo: false, clientDir: null, secret: 'x'.repeat(40) });
+  db = openDb(join(dir, 'test.db'));
+  seed(db);
+  app = Fastify();
+  await app.register(realtimePlugin, { db, config, realtime: { key: KEY, hosted: false, enabled: true } });
+  await app.register(consolePlugin, { db, config });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  port = (app.server.address() as AddressInfo).port;
+});
+
+afterEach(async () => {
+  for (const c of clients.splice(0)) c.disconnect();
+  await app.close();
+  db.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const headers = { 'content-type': 'application/json', 'x-console-request': '1' };
+
+async function signIn(): Promise<string> {
+  const res = await app.inject({ method: 'POST', url: '/console/api/login', headers, payload: { username: 'staff', password: 'kitchen-pass' } });
+  expect(res.statusCode).toBe(200);
+  const setCookie = String(res.headers['set-cookie']);
+  expect(setCookie).toMatch(/HttpOnly/);
+  expect(setCookie).toMatch(/SameSite=Strict/);
+  return setCookie.split(';')[0];
+}
+
+function listen(channel: string): { events: [string, unknown][]; ready: () => boolean } {
+  const client = new PusherClient(KEY, { cluster: 'mt1', wsHost: '127.0.0.1', wsPort: port, forceTLS: false, enabledTransports: ['ws'] });
+  clients.push(client);
+  const events: [string, unknown][] = [];
+  client.subscribe(channel).bind_global((e: string, d: unknown) => events.push([e, d]));
+  return { events, ready: () => app.realtime.hub.subscriberCount(channel) > 0 };
+}
+
+async function until(check: () => boolean, what: string) {
+  const started = Date.now();
+  while (!check()) {
+    if (Date.now() - started > 10_000) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+describe('staff console sign-in', () => {
+  it.each([
+    ['a wrong password', { username: 'staff', password: 'nope' }, headers, 401],
+    ['an unknown user', { username: 'ghost', password: 'kitchen-pass' }, headers, 401],
+    ['a request without the console header', { username: 'staff', password: 'kitchen-pass' }, { 'content-type': 'application/json' }, 403],
+  ])('refuses %s', async (_label, payload, h, status) => {
+    const res = await app.inject({ method: 'POST', url: '/console/api/login', headers: h, payload });
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['set-cookie'] ?? '').not.toContain('console_session=');
+  });
+
+  it('shows the sign-in form without a session and the board, escaped, with one', async () => {
+    const anonymous = await app.inject({ method: 'GET', url: '/console' });
+    expect(anonymous.body).toContain('id="login"');
+    expect(anonymous.body).not.toContain('Ramen');
+
+    const cookie = await signIn();
+    const page = await app.inject({ method: 'GET', url: '/console', headers: { cookie } });
+    expect(page.headers['content-security-policy']).toMatch(/script-src 'nonce-/);
+    expect(page.body).toContain('Table &lt;b&gt;1&lt;/b&gt;');
+    expect(page.body).toContain('Water &lt;glass&gt;');
+    expect(page.body).toContain('Harbour &lt;Grill&gt;');
+    expect(page.body).not.toContain('<b>1</b>');
+    expect(page.body).not.toContain('Other dish');
+  });
+
+  it('ends the session on sign-out', async () => {
+    const cookie = await signIn();
+    await app.inject({ method: 'POST', url: '/console/api/logout', headers: { ...headers, cookie }, payload: {} });
+    const res = await app.inject({ method: 'POST', url: '/console/api/lines/row-1/status', headers: { ...headers, cookie }, payload: { status: 'ready' } });
+    expect(res.statusCode).toBe(401);
+  });
+});
+
+describe('staff console actions', () => {
+  it.each([
+    ['en', 'Kitchen', 'Ramen: Ready'],
+    ['ja', 'キッチン', 'ラーメン: 準備完了'],
+  ])('marks a sent line ready and tells the table (%s)', async (lang, title, message) => {
+    const cookie = await signIn();
+    const table = listen(TABLE);
+    await until(table.ready, 'subscription');
+    const res = await app.inject({ method: 'POST', url: '/console/api/lines/row-1/status', headers: { ...headers, cookie }, payload: { status: 'ready', lang } });
+    expect(res.json()).toEqual({ ok: true, delivered: true });
+    expect(db.prepare("SELECT kitchen_status FROM cart_lines WHERE cart_row = 'row-1'").pluck().get()).toBe('ready');
+    await until(() => table.events.length === 2, 'the notice');
+    expect(table.events[1]).toEqual(['notification', { message, meta_data: { title }, notification_type: 'kitchen_status' }]);
+  });
+
+  it.each([
+    ['an unknown status code', 'row-1', { status: 'Ready' }, 400],
+    ['a line not yet sent', 'row-unsent', { status: 'ready' }, 404],
+    ["another merchant's line", 'row-foreign', { status: 'ready' }, 404],
+  ])('refuses %s and publishes nothing', async (_label, row, payload, status) => {
+    const cookie = await signIn();
+    const res = await app.inject({ method: 'POST', url: `/console/api/lines/${row}/status`, headers: { ...headers, cookie }, payload });
+    expect(res.statusCode).toBe(status);
+    expect(db.prepare('SELECT kitchen_status FROM cart_lines WHERE cart_row = ?').pluck().get(row)).not.toBe('ready');
+  });
+
+  it('answers a staff request once and sends a notice to the table', async () => {
+    const cookie = await signIn();
+    const table = listen(TABLE);
+    await until(table.ready, 'subscription');
+    const first = await app.inject({ method: 'POST', url: '/console/api/calls/1/answer', headers: { ...headers, cookie }, payload: {} });
+    expect(first.json()).toEqual({ ok: true, delivered: true });
+    const again = await app.inject({ method: 'POST', url: '/console/api/calls/1/answer', headers: { ...headers, cookie }, payload: {} });
+    expect(again.statusCode).toBe(404);
+    await until(() => table.events.length === 2, 'the notice');
+    expect(table.events[1][1]).toMatchObject({ meta_data: { title: 'Staff call' }, notification_type: 'staff_call' });
+  });
+
+  it('sends a typed notice to the table and lists it, escaped', async () => {
+    const cookie = await signIn();
+    const table = listen(TABLE);
+    await until(table.ready, 'subscription');
+    const res = await app.inject({
+      method: 'POST',
+      url: `/console/api/tables/${TABLE}/notice`,
+      headers: { ...headers, cookie },
+      payload: { title: 'Dessert', message: 'Free <i>mochi</i> tonight' },
+    });
+    expect(res.json()).toEqual({ ok: true, delivered: true });
+    await until(() => table.events.length === 2, 'the notice');
+    expect(table.events[1][1]).toEqual({ message: 'Free <i>mochi</i> tonight', meta_data: { title: 'Dessert' }, notification_type: 'notice' });
+    const board = await app.inject({ method: 'GET', url: '/console/board', headers: { cookie } });
+    expect(board.body).toContain('Free &lt;i&gt;mochi&lt;/i&gt; tonight');
+    const foreign = await app.inject({ method: 'POST', url: `/console/api/tables/${OTHER_TABLE}/notice`, headers: { ...headers, cookie }, payload: { message: 'x' } });
+    expect(foreign.statusCode).toBe(404);
+  });
+
+  it('refuses changes without a session', async () => {
+    const res = await app.inject({ method: 'POST', url: `/console/api/tables/${TABLE}/notice`, headers, payload: { message: 'x' } });
+    expect(res.statusCode).toBe(401);
+  });
+});
+
+describe('staff console live updates', () => {
+  it("streams a change to the signed-in console when its merchant's table calls staff, and only then", async () => {
+    const cookie = await signIn();
+    const anonymous = await fetch(`http://127.0.0.1:${port}/console/events`);
+    expect(anonymous.status).toBe(401);
+
+    const controller = new AbortController();
+    const res = await fetch(`http://127.0.0.1:${port}/console/events`, { headers: { cookie }, signal: controller.signal });
+    expect(res.headers.get('content-type')).toBe('text/event-stream');
+    const reader = res.body!.getReader();
+    const decoder = new TextDecoder();
+    let seen = '';
+    const read = (async () => {
+      for (;;) {
+        const { value, done } = await reader.read();
+        if (done) return;
+        seen += decoder.decode(value);
+      }
+    })().catch(() => {});
+    await until(() => seen.includes('retry:'), 'the stream to open');
+    config.events.emit('staff:call', { merchantId: 2, callId: 9, tableUuid: OTHER_TABLE, kind: 'call' });
+    config.events.emit('staff:call', { merchantId: 1, callId: 1, tableUuid: TABLE, kind: 'call' });
+    await until(() => seen.includes('event: change'), 'the change event');
+    expect(seen.match(/event: change/g)).toHaveLength(1);
+    controller.abort();
+    await read;
+  });
+});

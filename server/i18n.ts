@@ -1,0 +1,77 @@
+/** Languages the server answers in; anything else falls back to English. */
+export type Lang = 'en' | 'ja';
+
+export function pickLang(value: unknown): Lang {
+  return typeof value === 'string' && value.toLowerCase().startsWith('ja') ? 'ja' : 'en';
+}
+
+const ja: Record<string, string> = {
+  OK: 'OK',
+  'Not authorized. Please sign in or scan the table QR code again.': '認証されていません。もう一度サインインするか、テーブルのQRコードを読み取ってください。',
+  'Unknown method {name}': '不明なメソッドです: {name}',
+  'This method needs a {verb} request': 'このメソッドは {verb} リクエストが必要です',
+  'Invalid value for {field}': '{field} の値が正しくありません',
+  '{field} is required': '{field} は必須です',
+  'The request body is not valid': 'リクエストの内容が正しくありません',
+  'Something went wrong. Please try again.': 'エラーが発生しました。もう一度お試しください。',
+  'Incorrect username or password': 'ユーザー名またはパスワードが正しくありません',
+  'Too many failed sign-in attempts. Please wait a minute and try again.': 'サインインの失敗が多すぎます。1分ほど待ってからもう一度お試しください。',
+  'Login successful': 'ログインしました',
+  'Table not found': 'テーブルが見つかりません',
+  'This table already has another device registered': 'このテーブルには別の端末が登録されています',
+  'This code does not belong to that table': 'このコードはそのテーブルのものではありません',
+  'Device registered to {table}': '端末を {table} に登録しました',
+  'This tablet is not assigned to a table': 'このタブレットはテーブルに割り当てられていません',
+  'This tablet may not use that table': 'このタブレットはそのテーブルを使用できません',
+  'Item not found': '商品が見つかりません',
+  'This item is not available right now': 'この商品は現在ご注文いただけません',
+  'Please choose a size': 'サイズを選択してください',
+  'Please choose a cooking reference': '焼き加減を選択してください',
+  'Please make a choice for {group}': '{group} を選択してください',
+  'Please choose at least {min} for {group}': '{group} は {min} 個以上選択してください',
+  'Please choose at most {max} for {group}': '{group} は {max} 個まで選択できます',
+  '{name} is not offered with this item': '{name} はこの商品では選択できません',
+  'Item added to your order': 'ご注文に追加しました',
+  'Cart not found': 'カートが見つかりません',
+  'This order is closed': 'この注文は締め切られています',
+  'Cart line not found': 'カートの行が見つかりません',
+  'Quantity updated': '数量を変更しました',
+  'Item removed': '商品を削除しました',
+  'Your cart is empty': 'カートは空です',
+  'Your order has been sent to the kitchen': 'ご注文をキッチンに送信しました',
+  'Order type not offered: {code}': 'この注文方法はご利用いただけません: {code}',
+  'Please choose how you will enjoy your meal': 'ご注文方法を選択してください',
+  '{name} is no longer available': '{name} は現在ご注文いただけません',
+  'Order type updated': '注文方法を変更しました',
+  'Guest number updated': '人数を変更しました',
+  'Staff has been notified. Someone will be with you shortly.': 'スタッフに通知しました。まもなく伺います。',
+  'Your request has been sent to our staff': 'ご要望をスタッフに送信しました',
+  'Unknown request: {name}': '不明なリクエストです: {name}',
+  'Items cleared': '商品を削除しました',
+  'Order not found': '注文が見つかりません',
+  'Sub total': '小計',
+  Tax: '税',
+  'Service fee': 'サービス料',
+  Total: '合計',
+  'In progress': '調理中',
+  Ready: '準備完了',
+  Delayed: '遅れています',
+  Cancelled: 'キャンセル',
+  Completed: '提供済み',
+};
+
+const catalogues: Record<Lang, Record<string, string>> = { en: {}, ja };
+
+/** The text of `key` in `lang` with `{name}` placeholders filled; the key is the English text. */
+export function translate(lang: Lang, key: string, vars: Record<string, string | number> = {}): string {
+  const text = catalogues[lang][key] ?? key;
+  return text.replace(/\{(\w+)\}/g, (m, name: string) => (name in vars ? String(vars[name]) : m));
+}
+
+/** Column pick for bilingual database rows: `<base>_ja` when asked for and filled, else `<base>_en`. */
+export function localized(row: Record<string, unknown>, base: string, lang: Lang): string {
+  const jaText = row[`${base}_ja`];
+  if (lang === 'ja' && typeof jaText === 'string' && jaText.trim() !== '') return jaText;
+  const en = row[`${base}_en`];
+  return typeof en === 'string' ? en : '';
+}

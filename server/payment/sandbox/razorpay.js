@@ -1,0 +1,116 @@
+/* Sandbox stand-in of Razorpay's checkout.js for the reference server's demo mode: same global and call shapes, no real payment. */
+/* eslint-disable @typescript-eslint/no-this-alias -- plain ES5 served as is, closures keep the instance */
+(function () {
+  'use strict';
+  if (window.Razorpay) return;
+  var script = document.currentScript;
+  var BASE = script && script.src ? script.src.replace(/\/sandbox\/[^/]*$/, '') : location.origin;
+
+  function Razorpay(options) {
+    if (!(this instanceof Razorpay)) return new Razorpay(options);
+    if (!options || !options.key) throw new Error('Razorpay: key is required');
+    this._options = options;
+    this._handlers = {};
+    this._overlay = null;
+  }
+  Razorpay.prototype.on = function (event, handler) {
+    (this._handlers[event] = this._handlers[event] || []).push(handler);
+  };
+  Razorpay.prototype._emit = function (event, payload) {
+    (this._handlers[event] || []).forEach(function (h) {
+      h(payload);
+    });
+  };
+  Razorpay.prototype.close = function () {
+    if (this._overlay && this._overlay.parentNode) this._overlay.parentNode.removeChild(this._overlay);
+    this._overlay = null;
+  };
+  Razorpay.prototype.open = function () {
+    var self = this;
+    var o = self._options;
+    self.close();
+    var overlay = document.createElement('div');
+    overlay.className = 'razorpay-container sandbox-razorpay';
+    overlay.style.cssText = 'position:fixed;inset:0;z-index:9000;background:rgba(0,0,0,.55);display:flex;align-items:center;justify-content:center;font-family:system-ui,sans-serif';
+    var box = document.createElement('div');
+    box.style.cssText = 'background:#fff;width:380px;max-width:92vw;border-radius:10px;overflow:hidden;box-shadow:0 10px 40px rgba(0,0,0,.4)';
+    var head = document.createElement('div');
+    head.style.cssText = 'background:#072654;color:#fff;padding:16px 18px;position:relative';
+    var title = document.createElement('div');
+    title.style.cssText = 'font:600 18px system-ui,sans-serif';
+    title.textContent = o.name || 'Razorpay';
+    var desc = document.createElement('div');
+    desc.style.cssText = 'font:13px system-ui,sans-serif;opacity:.85;margin-top:2px';
+    desc.textContent = o.description || '';
+    var amount = document.createElement('div');
+    amount.style.cssText = 'font:600 22px system-ui,sans-serif;margin-top:8px';
+    amount.textContent = (o.currency || '') + ' ' + (Number(o.amount) / 100).toFixed(2);
+    var x = document.createElement('button');
+    x.type = 'button';
+    x.textContent = '\u00d7';
+    x.setAttribute('aria-label', 'Close');
+    x.setAttribute('data-test', 'razorpay-close');
+    x.style.cssText = 'position:absolute;top:8px;right:10px;background:none;border:0;color:#fff;font-size:26px;cursor:pointer';
+    head.appendChild(title);
+    head.appendChild(desc);
+    head.appendChild(amount);
+    head.appendChild(x);
+    var body = document.createElement('div');
+    body.style.cssText = 'padding:16px 18px';
+    var note = document.createElement('div');
+    note.setAttribute('data-sandbox', 'razorpay');
+    note.style.cssText = 'background:#fff4e5;color:#8a4b00;border:1px solid #ffb74d;border-radius:6px;padding:8px 10px;margin-bottom:12px;font:600 13px/1.4 system-ui,sans-serif';
+    note.textContent = 'SANDBOX: Razorpay test checkout. No real payment is taken. Card 4000 0000 0000 0002 fails.';
+    var label = document.createElement('label');
+    label.style.cssText = 'display:block;font:13px system-ui,sans-serif;color:#333';
+    label.textContent = 'Card number';
+    var card = document.createElement('input');
+    card.name = 'card[number]';
+    card.value = '4111 1111 1111 1111';
+    card.style.cssText = 'display:block;width:100%;box-sizing:border-box;margin-top:4px;padding:10px;border:1px solid #ccc;border-radius:6px;font:15px system-ui,sans-serif';
+    label.appendChild(card);
+    var pay = document.createElement('button');
+    pay.type = 'button';
+    pay.textContent = 'Pay Now';
+    pay.setAttribute('data-test', 'razorpay-pay');
+    pay.style.cssText = 'display:block;width:100%;margin-top:14px;padding:12px;border:0;border-radius:6px;background:#3395ff;color:#fff;font:600 16px system-ui,sans-serif;cursor:pointer';
+    body.appendChild(note);
+    body.appendChild(label);
+    body.appendChild(pay);
+    box.appendChild(head);
+    box.appendChild(body);
+    overlay.appendChild(box);
+    document.body.appendChild(overlay);
+    self._overlay = overlay;
+
+    x.onclick = function () {
+      self.close();
+      if (o.modal && typeof o.modal.ondismiss === 'function') o.modal.ondismiss();
+    };
+    pay.onclick = function () {
+      pay.disabled = true;
+      fetch(BASE + '/sandbox/razorpay/pay', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ order_id: o.order_id, key: o.key, card_number: card.value }),
+      })
+        .then(function (r) {
+          return r.json();
+        })
+        .then(function (answer) {
+          pay.disabled = false;
+          if (answer && answer.razorpay_payment_id) {
+            self.close();
+            if (typeof o.handler === 'function') o.handler(answer);
+          } else {
+            self._emit('payment.failed', { error: answer && answer.error ? answer.error : { description: 'Payment failed' } });
+          }
+        })
+        .catch(function () {
+          pay.disabled = false;
+          self._emit('payment.failed', { error: { code: 'NETWORK_ERROR', description: 'Could not reach the payment service.' } });
+        });
+    };
+  };
+  window.Razorpay = Razorpay;
+})();

@@ -1,0 +1,441 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createPinia, setActivePinia } from 'pinia';
+import { recordRequests, type FakeReply, type Recorder, type RecordedRequest } from './apiRecorder';
+import { useDataPersisted } from './DataPersisted';
+import { useRestaurantStore } from './RestaurantStore';
+import { setDefaultLanguage } from './http';
+
+let rec: Recorder;
+
+const ok = (details: unknown): FakeReply => ({ body: { code: 1, msg: 'OK', details } });
+const refused = (msg = 'Invalid token'): FakeReply => ({ body: { code: 0, msg } });
+
+function methodOf(req: RecordedRequest): string {
+  return req.url.replace(/^.*\/apitable\//, '').replace(/[/?].*$/, '');
+}
+
+/** Answers each method from a table; a request the test did not expect fails the test. */
+function serve(table: Record<string, FakeReply | (() => FakeReply | Promise<FakeReply>)>) {
+  rec.answer((req) => {
+    const entry = table[methodOf(req)];
+    if (entry === undefined) throw new Error('unexpected request ' + req.method + ' ' + req.url);
+    return typeof entry === 'function' ? entry() : entry;
+  });
+}
+
+function deferred() {
+  let resolve!: (reply: FakeReply) => void;
+  const promise = new Promise<FakeReply>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(() => {
+  setActivePinia(createPinia());
+  setDefaultLanguage('en');
+  const persisted = useDataPersisted();
+  persisted.auth_token = 'tok';
+  persisted.table_number = 't-1';
+  persisted.table_name = 'Table 1';
+  persisted.room_uuid = 'r-1';
+  persisted.room_name = 'Main hall';
+  rec = recordRequests();
+});
+
+afterEach(() => rec.restore());
+
+const settings = {
+  language_list: { list: [{ code: 'en', title: 'English' }, { code: 'ja', title: '日本語' }] },
+  call_staff_menu: ['Water', 'Napkins'],
+  money_config: { prefix: '$' },
+};
+
+describe('Settings', () => {
+  it.each([
+    ['the number 1', 1],
+    ['the text "1"', '1'],
+  ])('stores the settings for code %s', async (_l, code) => {
+    serve({ getSettings: { body: { code, msg: '', details: settings } } });
+    const r = useRestaurantStore();
+    const done = r.Settings();
+    expect(r.settings_loading).toBe(true);
+    await done;
+    expect(r.settings_loading).toBe(false);
+    expect(r.settings_data).toEqual(settings);
+    expect(r.getLanguage).toEqual(settings.language_list.list);
+    expect(r.getStaffMenu).toEqual(['Water', 'Napkins']);
+  });
+
+  it('empties the settings for any other code', async () => {
+    const r = useRestaurantStore();
+    r.settings_data = settings;
+    serve({ getSettings: { body: { code: 0, msg: 'closed' } } });
+    await r.Settings();
+    expect(r.settings_data).toEqual({});
+    expect(r.getLanguage).toBeUndefined();
+    expect(r.getStaffMenu).toBeUndefined();
+  });
+
+  it.each([
+    ['no answer', 'network-error' as FakeReply],
+    ['an HTTP error', { status: 503, body: 'down' } as FakeReply],
+  ])('keeps the settings on %s and does not fail', async (_l, reply) => {
+    const r = useRestaurantStore();
+    r.settings_data = settings;
+    serve({ getSettings: reply });
+    await expect(r.Settings()).resolves.toBeUndefined();
+    expect(r.settings_data).toEqual(settings);
+    expect(r.settings_loading).toBe(false);
+  });
+});
+
+describe('MerchantSettings', () => {
+  const merchant = {
+    services_list: [
+      { service_code: 'dinein', service_name: 'Dine in' },
+      { service_code: 'takeout', service_name: 'Take out' },
+    ],
+    table_list: { 't-1': { table_name: 'Table 1', room_name: 'Main hall', min_covers: 1, max_covers: 4 } },
+  };
+
+  it('loads once', async () => {
+    serve({ getMerchantSettings: ok(merchant) });
+    const r = useRestaurantStore();
+    const first = r.MerchantSettings();
+    expect(r.merchant_settings_loading).toBe(true);
+    await first;
+    await r.MerchantSettings();
+    expect(rec.requests).toHaveLength(1);
+    expect(r.merchant_settings_loading).toBe(false);
+    expect(r.merchant_settings_data).toEqual(merchant);
+    expect(r.getMerchantServiceList).toEqual(merchant.services_list);
+    expect(r.getMerchantServiceList2).toEqual({ dinein: 'Dine in', takeout: 'Take out' });
+    expect(r.getListTable).toEqual(merchant.table_list);
+  });
+
+  it('maps a services record as well as a list', async () => {
+    serve({ getMerchantSettings: ok({ services_list: { a: { service_code: 'pickup', service_name: 'Pickup' } } }) });
+    const r = useRestaurantStore();
+    expect(r.getMerchantServiceList2).toEqual({});
+    await r.MerchantSettings();
+    expect(r.getMerchantServiceList2).toEqual({ pickup: 'Pickup' });
+  });
+
+  it.each([
+    ['a failure code', refused()],
+    ['an HTTP error status', { status: 401, body: { code: 0, msg: 'Unauthorized' } } as FakeReply],
+  ])('forgets the table binding when the server refuses with %s', async (_l, reply) => {
+    serve({ getMerchantSettings: reply });
+    const r = useRestaurantStore();
+    const p = useDataPersisted();
+    await r.MerchantSettings();
+    expect(r.merchant_settings_data).toBeUndefined();
+    expect([p.auth_token, p.table_number, p.room_uuid, p.room_name]).toEqual(['', '', '', '']);
+    expect(p.auth()).toBe(false);
+    expect(p.hasTablenumber).toBe(false);
+    expect(p.table_name).toBe('Table 1');
+  });
+
+  it('keeps the binding when no answer arrives, and asks again next time', async () => {
+    serve({ getMerchantSettings: 'network-error' });
+    const r = useRestaurantStore();
+    const p = useDataPersisted();
+    await r.MerchantSettings();
+    expect(r.merchant_settings_data).toBeUndefined();
+    expect(p.auth()).toBe(true);
+    expect(p.table_number).toBe('t-1');
+    serve({ getMerchantSettings: ok(merchant) });
+    await r.MerchantSettings();
+    expect(rec.requests).toHaveLength(2);
+    expect(r.merchant_settings_data).toEqual(merchant);
+  });
+
+  it('sends two requests for two calls before the answer, and the later answer wins', async () => {
+    const a = deferred();
+    const b = deferred();
+    const queue = [a, b];
+    serve({ getMerchantSettings: () => queue.shift()!.promise });
+    const r = useRestaurantStore();
+    const first = r.MerchantSettings();
+    const second = r.MerchantSettings();
+    await tick();
+    expect(rec.requests).toHaveLength(2);
+    b.resolve(ok({ services_list: [], version: 'b' }));
+    await second;
+    a.resolve(ok({ services_list: [], version: 'a' }));
+    await first;
+    expect(r.merchant_settings_data).toEqual({ services_list: [], version: 'a' });
+  });
+});
+
+describe('tables', () => {
+  const tables = { room_list: [{ value: 'r-1', label: 'Main' }], table_list: { 'r-1': [{ table_uuid: 't-1' }] } };
+
+  it('tableList loads once; tableListRefresh always asks', async () => {
+    serve({ getTables: ok(tables) });
+    const r = useRestaurantStore();
+    await r.tableList();
+    await r.tableList();
+    expect(rec.requests).toHaveLength(1);
+    expect(r.getRoomList).toEqual(tables.room_list);
+    expect(r.getTableList).toEqual(tables.table_list);
+    await r.tableListRefresh();
+    expect(rec.requests).toHaveLength(2);
+    expect(r.table_loading).toBe(false);
+  });
+
+  it.each([['refused', refused()], ['unreachable', 'network-error' as FakeReply]])('changes nothing when %s', async (_l, reply) => {
+    const r = useRestaurantStore();
+    serve({ getTables: reply });
+    await r.tableList();
+    expect(r.table_data).toBeUndefined();
+    r.table_data = tables;
+    await r.tableListRefresh();
+    expect(r.table_data).toEqual(tables);
+    expect(r.table_loading).toBe(false);
+  });
+});
+
+describe('fetchMenu and the menu values', () => {
+  const menu = {
+    data: {
+      category: [
+        { cat_id: 5, category_name: 'Drinks', items: [11, 12] },
+        { cat_id: 6, category_name: 'Food', items: [21] },
+      ],
+      items: { 11: { item_name: 'Tea' }, 12: { item_name: 'Coffee' }, 21: { item_name: 'Rice' } },
+    },
+  };
+
+  it('stores the menu and selects the first category, once', async () => {
+    serve({ geStoreMenu: ok(menu) });
+    const r = useRestaurantStore();
+    expect([r.getCategory, r.getCategoryItems, r.getItems]).toEqual([false, false, false]);
+    const p = r.fetchMenu();
+    expect(r.menu_loading).toBe(true);
+    await p;
+    await r.fetchMenu();
+    expect(rec.requests).toHaveLength(1);
+    expect(r.menu_loading).toBe(false);
+    expect(r.menu_category_id).toBe(5);
+    expect(r.getCategory).toEqual(menu.data.category);
+    expect(r.getCategoryItems).toEqual([11, 12]);
+    expect(r.getItems).toEqual(menu.data.items);
+    r.menu_category_id = 6;
+    expect(r.getCategoryItems).toEqual([21]);
+  });
+
+  it('compares the category exactly: the text "5" selects nothing', async () => {
+    serve({ geStoreMenu: ok(menu) });
+    const r = useRestaurantStore();
+    await r.fetchMenu();
+    r.menu_category_id = '5';
+    expect(r.getCategoryItems).toEqual([]);
+  });
+
+  it('keeps the selected category for an empty category list', async () => {
+    serve({ geStoreMenu: ok({ data: { category: [], items: {} } }) });
+    const r = useRestaurantStore();
+    r.menu_category_id = 9;
+    await r.fetchMenu();
+    expect(r.menu).toEqual({ data: { category: [], items: {} } });
+    expect(r.menu_category_id).toBe(9);
+    expect(r.getCategoryItems).toEqual([]);
+  });
+
+  it.each([['refused', refused()], ['unreachable', 'network-error' as FakeReply]])('leaves the menu absent when %s', async (_l, reply) => {
+    serve({ geStoreMenu: reply });
+    const r = useRestaurantStore();
+    await r.fetchMenu();
+    expect(r.menu).toBeUndefined();
+    expect(r.menu_loading).toBe(false);
+    await r.fetchMenu();
+    expect(rec.requests).toHaveLength(2);
+  });
+});
+
+describe('Cart', () => {
+  const cart = (n: number) => ok({ items_count: n, data: { items: [{ cart_row: 'a' }], summary: [] }, error: [] });
+
+  it('stores the answer and raises the flag of its kind', async () => {
+    serve({ getCart: cart(2) });
+    const r = useRestaurantStore();
+    const first = r.Cart(r.payload, false);
+    expect([r.cart_loading, r.cart_update]).toEqual([true, false]);
+    await first;
+    expect([r.cart_loading, r.cart_update]).toEqual([false, false]);
+    expect(r.cart_count).toBe(2);
+    expect(r.hasCart).toBe(true);
+    expect(r.getCart).toEqual({ items: [{ cart_row: 'a' }], summary: [] });
+    const again = r.Cart(r.payload, true);
+    expect([r.cart_loading, r.cart_update]).toEqual([false, true]);
+    await again;
+    expect(r.cart_update).toBe(false);
+  });
+
+  it('keeps the cart errors and empties the cart on failure', async () => {
+    serve({ getCart: ok({ items_count: 1, data: { items: [1] }, error: ['Minimum order not reached'] }) });
+    const r = useRestaurantStore();
+    await r.Cart(r.payload, false);
+    expect(r.hasCartError).toBe(true);
+    serve({ getCart: refused('Cart not found') });
+    await r.Cart(r.payload, true);
+    expect(r.cart_count).toBe(0);
+    expect(r.cart_data).toEqual({});
+    expect(r.getCartError).toEqual(['Minimum order not reached']);
+  });
+
+  it('counts cart errors given as a record', async () => {
+    serve({ getCart: ok({ items_count: 1, data: {}, error: { min: 'Too little' } }) });
+    const r = useRestaurantStore();
+    await r.Cart(r.payload, false);
+    expect(r.hasCartError).toBe(true);
+  });
+
+  it('shares the flags between overlapping requests and takes the last answer to arrive', async () => {
+    const a = deferred();
+    const b = deferred();
+    const queue = [a, b];
+    serve({ getCart: () => queue.shift()!.promise });
+    const r = useRestaurantStore();
+    const first = r.Cart(r.payload, false);
+    const second = r.Cart(r.payload, true);
+    await tick();
+    expect([r.cart_loading, r.cart_update]).toEqual([true, true]);
+    b.resolve(cart(3));
+    await second;
+    // the first to end clears both flags while the other still runs
+    expect([r.cart_loading, r.cart_update]).toEqual([false, false]);
+    a.resolve(cart(1));
+    await first;
+    expect(r.cart_count).toBe(1);
+  });
+
+  it.each([
+    [0, false],
+    [undefined, false],
+    [-2, false],
+    [1, true],
+  ])('hasCart for cart_count %j is %s', (count, expected) => {
+    const r = useRestaurantStore();
+    r.cart_count = count as number;
+    expect(r.hasCart).toBe(expected);
+  });
+
+  it('clearCart empties the cart fields', () => {
+    const r = useRestaurantStore();
+    r.cart_count = 2;
+    r.cart_data = { items: [1] };
+    r.cart_error = ['x'];
+    r.clearCart();
+    expect([r.cart_count, r.cart_data, r.cart_error]).toEqual([0, {}, []]);
+  });
+});
+
+describe('cleanCart', () => {
+  it.each([
+    ['success', ok(null)],
+    ['a failure code', refused('Nothing to clear')],
+    ['an HTML page', { body: '<html></html>' } as FakeReply],
+  ])('empties the local cart and completes with true on %s', async (_l, reply) => {
+    serve({ clearItems: reply });
+    const r = useRestaurantStore();
+    r.cart_count = 2;
+    r.cart_data = { items: [1] };
+    const p = r.cleanCart('c-1');
+    expect(r.settings_loading).toBe(true);
+    await expect(p).resolves.toBe(true);
+    expect(r.settings_loading).toBe(false);
+    expect([r.cart_count, r.cart_data]).toEqual([0, {}]);
+  });
+
+  it.each([['no answer', 'network-error' as FakeReply], ['an HTTP error', { status: 500, body: {} } as FakeReply]])(
+    'completes with nothing and keeps the cart on %s',
+    async (_l, reply) => {
+      serve({ clearItems: reply });
+      const r = useRestaurantStore();
+      r.cart_count = 2;
+      await expect(r.cleanCart('c-1')).resolves.toBeUndefined();
+      expect(r.cart_count).toBe(2);
+      expect(r.settings_loading).toBe(false);
+    },
+  );
+});
+
+describe('PaymentList', () => {
+  it('loads once', async () => {
+    serve({ PaymentList: ok({ payment_list: [{ payment_code: 'stripe' }], payments_credentials: 'jwt' }) });
+    const r = useRestaurantStore();
+    const p = r.PaymentList();
+    expect(r.payment_loading).toBe(true);
+    await p;
+    await r.PaymentList();
+    expect(rec.requests).toHaveLength(1);
+    expect(r.getPaymentList).toEqual([{ payment_code: 'stripe' }]);
+  });
+
+  it.each([['refused', refused()], ['unreachable', 'network-error' as FakeReply]])(
+    'counts a failure (%s) as loaded for the rest of the run',
+    async (_l, reply) => {
+      serve({ PaymentList: reply });
+      const r = useRestaurantStore();
+      await r.PaymentList();
+      expect(r.payment_list).toEqual({});
+      expect(r.getPaymentList).toBeUndefined();
+      expect(r.payment_loading).toBe(false);
+      await r.PaymentList();
+      expect(rec.requests).toHaveLength(1);
+    },
+  );
+});
+
+describe('OrderDetails and getSendOrders', () => {
+  it('stores the order, or the reason and an empty order', async () => {
+    serve({ OrderDetails: ok({ order_id: 101, payment_reference: 'pi_1', total: '$12.00' }) });
+    const r = useRestaurantStore();
+    await r.OrderDetails('o-1');
+    expect(r.hasOrderdetails).toBe(true);
+    expect(r.getOrderDetails).toMatchObject({ order_id: 101 });
+    serve({ OrderDetails: refused('Order not found') });
+    await r.OrderDetails('o-2');
+    expect(r.order_error).toBe('Order not found');
+    expect(r.order_data).toEqual({});
+    expect(r.hasOrderdetails).toBe(false);
+    serve({ OrderDetails: 'network-error' });
+    await r.OrderDetails('o-3');
+    expect(r.order_error).toBe('Network Error');
+    expect(r.order_loading).toBe(false);
+  });
+
+  it('stores the sent orders, or nothing on failure', async () => {
+    serve({ getSendOrders: ok({ transaction_type: 'dinein' }) });
+    const r = useRestaurantStore();
+    await r.getSendOrders('c-1');
+    expect(r.send_order_data).toEqual({ transaction_type: 'dinein' });
+    serve({ getSendOrders: refused() });
+    await r.getSendOrders('c-1');
+    expect(r.send_order_data).toBeUndefined();
+    expect(r.send_order_loading).toBe(false);
+  });
+});
+
+describe('icon tables and payload', () => {
+  it('holds the fixed tables', () => {
+    const r = useRestaurantStore();
+    expect(r.payload).toEqual(['items', 'service_fee', 'packaging', 'tax', 'checkout', 'summary', 'total', 'items_count', 'tableside']);
+    expect(r.transaction_icons).toEqual({ dinein: 'dining', takeout: 'takeout_dining', delivery: 'delivery_dining', pickup: 'hail' });
+    expect(r.payment_icons).toEqual({
+      cod: 'local_atm',
+      paypal: 'lab la-paypal',
+      stripe: 'lab la-stripe',
+      razorpay: 'credit_card',
+      mercadopago: 'credit_card',
+      bank: 'account_balance',
+      ocr: 'credit_card',
+      paydelivery: 'credit_card',
+    });
+  });
+});

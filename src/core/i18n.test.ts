@@ -1,0 +1,140 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createPinia, setActivePinia } from 'pinia';
+import { mount } from '@vue/test-utils';
+import { defineComponent, nextTick } from 'vue';
+import { en, ja } from './i18n/messages';
+import { displayLanguage, i18nPlugin, lookupChain, setDisplayLanguage, t, translate } from './i18n';
+import { setLanguage } from './languageSwitch';
+import { useDataPersisted } from './DataPersisted';
+import { useRestaurantStore } from './RestaurantStore';
+import { defaultLanguage, setDefaultLanguage } from './http';
+import { recordRequests, type Recorder } from './apiRecorder';
+
+const shownAsWritten = [
+  'Are you sure about to change your transaction type?',
+  'Mercadopago',
+  'Notice',
+  'Once confirm, you cannot change this anymore',
+  'Please check your Network connectivity and try again',
+  'Razorpay',
+  'Settings',
+  'Stripe',
+  'Table not set',
+  'Try Again',
+  "We're having trouble loading",
+];
+
+afterEach(() => setDisplayLanguage('en-US'));
+
+describe('the catalogue', () => {
+  it('holds the same 116 keys in both languages', () => {
+    expect(Object.keys(en)).toHaveLength(116);
+    expect(Object.keys(ja).sort()).toEqual(Object.keys(en).sort());
+  });
+
+  it('uses the key as the English text except for ty_requesting', () => {
+    const differing = Object.entries(en).filter(([k, v]) => k !== v).map(([k]) => k);
+    expect(differing).toEqual(['ty_requesting']);
+  });
+
+  it('keeps the texts exactly as written, misspellings included', () => {
+    expect(ja['Close']).toBe('近い');
+    expect(ja['If you need to call staff, please press the call button']).toBe('スタッフを呼ぶ必要がある場合は、呼び出しボタンを押してくださいx');
+    expect(en['Your don\'t have orders yet']).toBe('Your don\'t have orders yet');
+    expect(ja['Unable to Pay since the cart containes new item(s) that has not been sent to the kitchen']).toBe(
+      'カートに新しい商品が含まれているためお支払いできません）がキッチンに送信されていません',
+    );
+  });
+
+  it.each(shownAsWritten)('lacks %j, which shows as written in every language', (key) => {
+    expect(key in en || key in ja).toBe(false);
+    for (const code of ['en-US', 'en', 'ja', 'ar']) expect(translate(key, code)).toBe(key);
+  });
+});
+
+describe('lookup', () => {
+  it.each([
+    ['en-US', ['en-US', 'en']],
+    ['ja', ['ja', 'en']],
+    ['en', ['en']],
+    ['zh-Hant-TW', ['zh-Hant-TW', 'zh-Hant', 'zh', 'en']],
+    ['ar', ['ar', 'en']],
+  ])('the chain of %s is %j', (code, chain) => {
+    expect(lookupChain(code)).toEqual(chain);
+  });
+
+  it.each([
+    ['en-US', 'Close', 'Close'],
+    ['en', 'ty_requesting', en.ty_requesting],
+    ['ja', 'Close', '近い'],
+    ['ja-JP', 'Back', '戻る'],
+    ['ar', 'Back', 'Back'],
+    ['ja', 'No such key anywhere', 'No such key anywhere'],
+  ])('in %s, %j shows %j', (code, key, text) => {
+    expect(translate(key, code)).toBe(text);
+  });
+
+  it('starts in en-US and follows the display language', () => {
+    expect(displayLanguage.value).toBe('en-US');
+    expect(t('Table')).toBe('Table');
+    setDisplayLanguage('ja');
+    expect(t('Table')).toBe('テーブル');
+  });
+
+  it('redraws templates that use $t when the language changes', async () => {
+    const Comp = defineComponent({ template: '<p>{{ $t("Order History") }}</p>' });
+    const wrapper = mount(Comp, { global: { plugins: [i18nPlugin] } });
+    expect(wrapper.text()).toBe('Order History');
+    setDisplayLanguage('ja');
+    await nextTick();
+    expect(wrapper.text()).toBe('注文履歴');
+  });
+});
+
+describe('switching sequence', () => {
+  let rec: Recorder;
+
+  beforeEach(() => {
+    setActivePinia(createPinia());
+    setDefaultLanguage('en');
+    rec = recordRequests((req) => {
+      if (req.url.includes('getSettings')) {
+        return { body: { code: 1, details: { language_list: { list: [{ code: 'ja', title: '日本語' }] } } } };
+      }
+      if (req.url.includes('geStoreMenu')) return { body: { code: 1, details: { data: { category: [] } } } };
+      if (req.url.includes('getMerchantSettings')) return { body: { code: 1, details: { services_list: [] } } };
+      throw new Error('unexpected ' + req.url);
+    });
+  });
+
+  afterEach(() => {
+    rec.restore();
+    setDefaultLanguage('en');
+  });
+
+  it('stores the code, shows it, sends it, and reloads settings, menu and merchant settings', async () => {
+    const persisted = useDataPersisted();
+    const restaurant = useRestaurantStore();
+    persisted.auth_token = 'tok';
+    restaurant.menu = { data: { category: [{ cat_id: 1, items: [] }] } };
+    restaurant.merchant_settings_data = { services_list: [{ service_code: 'dinein', service_name: 'Dine in' }] };
+
+    await setLanguage('ja');
+    expect(persisted.app_language).toBe('ja');
+    expect(displayLanguage.value).toBe('ja');
+    expect(defaultLanguage()).toBe('ja');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(rec.requests.map((r) => r.url)).toEqual([
+      '/apitable/getSettings?currency_code=&language=ja',
+      '/apitable/geStoreMenu/?merchant_id=0&language=ja',
+      '/apitable/getMerchantSettings?language=ja',
+    ]);
+    expect(restaurant.merchant_settings_data).toEqual({ services_list: [] });
+  });
+
+  it('does not reload the merchant settings without a table token', async () => {
+    await setLanguage('en');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(rec.requests.map((r) => r.url.split('?')[0])).toEqual(['/apitable/getSettings', '/apitable/geStoreMenu/']);
+  });
+});

@@ -1,0 +1,92 @@
+/** Settings of one installation, read from /settings.json at start-up so one build serves many restaurants. */
+export interface InstallSettings {
+  /** Base address of the table API; "" means the address the client was loaded from. */
+  api_url: string;
+  /** Base address of the payment-gateway methods; "" means the same origin. */
+  api_base_url: string;
+  /** Path or address of the notification sound. */
+  sound: string;
+  /** Realtime server host; "" uses the hosted Pusher service by cluster. */
+  realtime_host: string;
+  /** Realtime server port (used with realtime_host). */
+  realtime_port: number;
+  /** Whether the realtime connection uses TLS (used with realtime_host). */
+  realtime_tls: boolean;
+  /** Load the reference server's sandbox stand-ins of the payment providers' scripts. */
+  demo_payments: boolean;
+  /** The two QR pictures of the wallet payment screen. */
+  wallet_qr: string[];
+}
+
+export function defaultInstallSettings(): InstallSettings {
+  return {
+    api_url: '',
+    api_base_url: '',
+    sound: '/sounds/notification.wav',
+    realtime_host: '',
+    realtime_port: 443,
+    realtime_tls: true,
+    demo_payments: false,
+    wallet_qr: ['/wallet/gcash-demo.svg', '/wallet/paymaya-demo.svg'],
+  };
+}
+
+/** The settings in force; defaults until loadInstallSettings() has read the file. */
+export const installSettings: InstallSettings = defaultInstallSettings();
+
+/** Lays a parsed settings record over the defaults, keeping a default wherever the type does not fit. */
+export function applyInstallSettings(raw: unknown): InstallSettings {
+  const fresh = defaultInstallSettings();
+  const src = raw !== null && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {};
+  const next: InstallSettings = {
+    api_url: typeof src.api_url === 'string' ? src.api_url : fresh.api_url,
+    api_base_url: typeof src.api_base_url === 'string' ? src.api_base_url : fresh.api_base_url,
+    sound: typeof src.sound === 'string' && src.sound !== '' ? src.sound : fresh.sound,
+    realtime_host: typeof src.realtime_host === 'string' ? src.realtime_host : fresh.realtime_host,
+    realtime_port:
+      typeof src.realtime_port === 'number' && Number.isFinite(src.realtime_port)
+        ? src.realtime_port
+        : typeof src.realtime_port === 'string' && /^\d+$/.test(src.realtime_port)
+          ? Number(src.realtime_port)
+          : fresh.realtime_port,
+    realtime_tls: typeof src.realtime_tls === 'boolean' ? src.realtime_tls : fresh.realtime_tls,
+    demo_payments: typeof src.demo_payments === 'boolean' ? src.demo_payments : fresh.demo_payments,
+    wallet_qr:
+      Array.isArray(src.wallet_qr) && src.wallet_qr.every((p) => typeof p === 'string')
+        ? (src.wallet_qr as string[])
+        : fresh.wallet_qr,
+  };
+  Object.assign(installSettings, next);
+  return installSettings;
+}
+
+/** Reads /settings.json; a missing or unreadable file leaves the defaults. */
+export async function loadInstallSettings(
+  fetcher: typeof fetch = (...args) => fetch(...args),
+): Promise<InstallSettings> {
+  try {
+    const res = await fetcher('/settings.json', { cache: 'no-store' });
+    if (!res.ok) return applyInstallSettings({});
+    return applyInstallSettings(await res.json());
+  } catch {
+    return applyInstallSettings({});
+  }
+}
+
+function origin(): string {
+  return typeof location !== 'undefined' ? location.origin : '';
+}
+
+function trimSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+/** Base address of the table API, without a trailing "/" ("" resolves to the page's origin). */
+export function apiUrl(): string {
+  return installSettings.api_url === '' ? origin() : trimSlash(installSettings.api_url);
+}
+
+/** Base address of the payment-gateway methods, without a trailing "/" ("" resolves to the page's origin). */
+export function apiBaseUrl(): string {
+  return installSettings.api_base_url === '' ? origin() : trimSlash(installSettings.api_base_url);
+}

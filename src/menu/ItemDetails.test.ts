@@ -1,0 +1,179 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
+import { APIinterface } from 'src/core/APIinterface';
+import { useDataPersisted } from 'src/core/DataPersisted';
+import { i18nPlugin } from 'src/core/i18n';
+import ItemDetails from './ItemDetails.vue';
+import type { ItemAnswer } from './itemSummary';
+import { fullAnswer, price } from './fixtures';
+
+interface DialogApi {
+  modal: boolean;
+  item_data: { item_uuid: string; cat_id: string | number };
+}
+
+let wrapper: VueWrapper | null = null;
+let getSpy: ReturnType<typeof vi.spyOn>;
+let postSpy: ReturnType<typeof vi.spyOn>;
+let notifySpy: ReturnType<typeof vi.spyOn>;
+
+const all = (sel: string) => Array.from(document.body.querySelectorAll<HTMLElement>(`[data-test="${sel}"]`));
+const one = (sel: string) => document.body.querySelector<HTMLElement>(`[data-test="${sel}"]`);
+const text = (sel: string) => (one(sel)?.textContent ?? '').replace(/\s+/g, ' ').trim();
+const label = (tile: HTMLElement) => tile.querySelector('.choice-tile__label')?.textContent?.trim();
+const api = () => wrapper!.vm as unknown as DialogApi;
+const addDisabled = () => {
+  const btn = one('add-to-cart');
+  return Boolean(btn && (btn.hasAttribute('disabled') || btn.classList.contains('disabled')));
+};
+
+async function click(el: HTMLElement | null | undefined) {
+  expect(el).toBeTruthy();
+  el!.click();
+  await flushPromises();
+}
+
+/** A promise the test settles by hand, to play answers arriving late or out of order. */
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+async function open(item_uuid = 'burger-uuid', cat_id: string | number = 9) {
+  api().item_data = { item_uuid, cat_id };
+  api().modal = true;
+  await flushPromises();
+}
+
+beforeEach(() => {
+  const pinia = createPinia();
+  setActivePinia(pinia);
+  const persisted = useDataPersisted();
+  persisted.merchant_id = 4;
+  persisted.guest_number = 2;
+  persisted.transaction_type = 'dinein';
+  persisted.use_currency_code = 'USD';
+  persisted.cart_uuid = '';
+  getSpy = vi.spyOn(APIinterface, 'fetchDataGet').mockResolvedValue(fullAnswer() as never);
+  postSpy = vi.spyOn(APIinterface, 'fetchDataPost').mockResolvedValue({ code: 1, msg: 'ok', details: { cart_uuid: 'new-cart' } } as never);
+  notifySpy = vi.spyOn(APIinterface, 'notify').mockImplementation(() => undefined);
+  wrapper = mount(ItemDetails, { attachTo: document.body, global: { plugins: [pinia, i18nPlugin] } });
+});
+
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = null;
+  vi.restoreAllMocks();
+});
+
+describe('the item dialog', () => {
+  it('requests the item on every opening with the query in order and offers sizes in numeric order', async () => {
+    await open('burger-uuid', 9);
+    expect(getSpy).toHaveBeenCalledWith('getMenuItem', 'cat_id=9&item_uuid=burger-uuid&currency_code=USD&merchant_id=4');
+    expect(all('size-tile').map((t) => label(t))).toEqual(['Size 3 $4.00', 'Size 12 $7.00']);
+    expect(all('size-tile')[0].classList.contains('choice-tile--on')).toBe(true);
+    expect(all('cooking-tile').map((t) => label(t))).toEqual(['Rare', 'Well done', '']);
+    api().modal = false;
+    await flushPromises();
+    await open('burger-uuid', 9);
+    expect(getSpy).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps "Add to cart" disabled until the required group and cooking reference are met, then adds and stores the new cart', async () => {
+    await open();
+    expect(addDisabled()).toBe(true);
+    // the required "one" group shows its caption; the "custom" group its maximum
+    expect(all('addon-caption').map((c) => c.textContent?.replace(/\s+/g, ' ').trim())).toEqual(['Select 1 (Required)', 'Choose up to 2']);
+    await click(all('cooking-tile')[1]);
+    expect(addDisabled()).toBe(true);
+    await click(all('addon-row')[0]);
+    expect(one('addons-dialog')).toBeTruthy();
+    await click(all('addon-tile')[1]);
+    expect(addDisabled()).toBe(false);
+    expect(text('sub-total')).toMatch(/4[.,]50?/);
+    await click(all('ingredient-tile')[1]);
+    await click(one('qty-plus'));
+    expect(text('sub-total')).toMatch(/9(?:[.,]0+)?\b/);
+
+    await click(one('add-to-cart'));
+    expect(postSpy).toHaveBeenCalledTimes(1);
+    const [method, body] = postSpy.mock.calls[0] as [string, Record<string, unknown>];
+    expect(method).toBe('addCartItems');
+    expect(Object.keys(body)).toEqual([
+      'merchant_id', 'cart_uuid', 'guest_number', 'cat_id', 'item_size_id', 'item_token', 'item_qty',
+      'special_instructions', 'if_sold_out', 'transaction_type', 'meta', 'item_addons',
+    ]);
+    expect(body).toMatchObject({
+      merchant_id: 4, cart_uuid: '', guest_number: 2, cat_id: 9, item_size_id: 3, item_token: 'burger-uuid', item_qty: 2,
+      special_instructions: '', if_sold_out: 'substitute', transaction_type: 'dinein',
+      meta: { cooking_ref: [{ meta_id: 2, checked: 2, meta_name: '' }], ingredients: [{ meta_id: 6, checked: true, meta_name: '' }] },
+    });
+    expect((body.item_addons as { sub_items_checked: unknown }[])[0].sub_items_checked).toBe(22);
+    expect(useDataPersisted().cart_uuid).toBe('new-cart');
+    expect(api().modal).toBe(false);
+    expect(wrapper!.emitted('afterAddtocart')).toHaveLength(1);
+  });
+
+  it('sends the stored cart on later adds and never replaces it', async () => {
+    useDataPersisted().cart_uuid = 'kept-cart';
+    getSpy.mockResolvedValue({ data: { items: { item_name: 'Water', price: { '1': price(1, 2) } } } } as never);
+    await open('water');
+    expect(addDisabled()).toBe(false);
+    await click(one('add-to-cart'));
+    expect((postSpy.mock.calls[0][1] as { cart_uuid: string }).cart_uuid).toBe('kept-cart');
+    expect(useDataPersisted().cart_uuid).toBe('kept-cart');
+  });
+
+  it('drops an item answer that arrives after the dialog was opened for another item', async () => {
+    const first = deferred<ItemAnswer>();
+    const second = deferred<ItemAnswer>();
+    getSpy.mockReturnValueOnce(first.promise as never).mockReturnValueOnce(second.promise as never);
+    await open('first');
+    api().modal = false;
+    await flushPromises();
+    await open('second');
+    second.resolve({ data: { items: { item_name: 'Second', price: { '1': price(1, 3) } } } });
+    await flushPromises();
+    first.resolve({ data: { items: { item_name: 'First', price: { '1': price(1, 1) } } } });
+    await flushPromises();
+    expect(text('item-name')).toBe('Second');
+    expect(all('size-tile').map((t) => label(t))).toEqual(['Size 1 $3.00']);
+  });
+
+  it('shows the error notice when the add fails and stays open with every choice kept', async () => {
+    postSpy.mockRejectedValue('Item is sold out');
+    getSpy.mockResolvedValue({ data: { items: { item_name: 'Water', price: { '1': price(1, 2) } } } } as never);
+    await open('water');
+    await click(one('qty-plus'));
+    await click(one('add-to-cart'));
+    expect(notifySpy).toHaveBeenCalledWith(expect.anything(), 'Error', 'Item is sold out', 'myerror', 'highlight_off', 'bottom');
+    expect(api().modal).toBe(true);
+    expect(text('qty-value')).toBe('2');
+    expect(addDisabled()).toBe(false);
+    expect(wrapper!.emitted('afterAddtocart')).toBeUndefined();
+  });
+
+  it('leaves the quantity at 1 on minus and shows the delete icon there', async () => {
+    getSpy.mockResolvedValue({ data: { items: { item_name: 'Water', price: { '1': price(1, 2) } } } } as never);
+    await open('water');
+    expect(one('qty-minus')!.textContent).toContain('delete_outline');
+    await click(one('qty-minus'));
+    expect(text('qty-value')).toBe('1');
+    await click(one('qty-plus'));
+    expect(one('qty-minus')!.textContent).toContain('remove');
+  });
+
+  it('stays empty without a notice when the item request fails', async () => {
+    getSpy.mockRejectedValue('Network Error');
+    await open('broken');
+    expect(one('item-name')).toBeNull();
+    expect(notifySpy).not.toHaveBeenCalled();
+    expect(one('item-close')).toBeTruthy();
+  });
+});

@@ -1,0 +1,144 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import { defineComponent, h } from 'vue';
+import { QLayout, QPageContainer } from 'quasar';
+import { APIinterface } from 'src/core/APIinterface';
+import { useDataPersisted } from 'src/core/DataPersisted';
+import { useRestaurantStore } from 'src/core/RestaurantStore';
+import { i18nPlugin } from 'src/core/i18n';
+import MenuPage from './MenuPage.vue';
+import CategoryList from './CategoryList.vue';
+
+const Blank = defineComponent({ render: () => h('div') });
+// a page only renders inside a layout
+const Host = defineComponent({ render: () => h(QLayout, { view: 'hHh lpR fFf' }, () => h(QPageContainer, () => h(MenuPage))) });
+
+function menu() {
+  return {
+    data: {
+      category: [
+        { cat_id: 1, category_name: 'Starters', url_image: '/c1.png', items: [11, 12, 404] },
+        { cat_id: 2, category_name: 'Mains', url_image: '/c2.png', items: [21] },
+      ],
+      items: {
+        '11': { item_uuid: 'u-11', item_name: 'Gyoza', item_description: '<b>crispy</b><img src=x onerror="alert(1)">', url_image: '/i11.png', price: [{ pretty_price: '$6.50' }] },
+        '12': { item_uuid: 'u-12', item_name: 'Edamame', item_description: 'salted', url_image: '/i12.png', price: [] },
+        '21': { item_uuid: 'u-21', item_name: 'Ramen', item_description: '', url_image: '/i21.png', price: [{ pretty_price: '$13.00' }] },
+      },
+    },
+  };
+}
+
+let wrapper: VueWrapper | null = null;
+
+async function mountPage() {
+  const pinia = createPinia();
+  setActivePinia(pinia);
+  const restaurant = useRestaurantStore();
+  restaurant.menu = menu();
+  restaurant.menu_category_id = 1;
+  restaurant.merchant_settings_data = {
+    services_list: [{ service_code: 'dinein', service_name: 'Dine in' }],
+    table_list: { 't-1': { table_name: 'A3' } },
+  };
+  const persisted = useDataPersisted();
+  persisted.transaction_type = 'dinein';
+  persisted.guest_number = 3;
+  persisted.table_number = 't-1';
+  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:p(.*)*', component: Blank }] });
+  await router.push('/menu');
+  wrapper = mount(Host, {
+    attachTo: document.body,
+    global: {
+      plugins: [pinia, router, i18nPlugin],
+      stubs: { InfoTable: true, OrderHistory: true, CallStaffmenu: true, LanguageComponents: true, ItemDetails: false },
+    },
+  });
+  await flushPromises();
+  return { restaurant, persisted, router };
+}
+
+const tiles = () => wrapper!.findAll('[data-test="menu-tile"]');
+
+beforeEach(() => {
+  vi.spyOn(APIinterface, 'fetchDataGet').mockResolvedValue({ data: { items: { item_name: 'x' } } } as never);
+});
+
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = null;
+  vi.restoreAllMocks();
+});
+
+describe('the menu screen', () => {
+  it('shows one tile per known item of the current category, with its price tag', async () => {
+    await mountPage();
+    expect(tiles().map((t) => t.find('.menu-tile__name').text())).toEqual(['Gyoza', 'Edamame']);
+    const tags = wrapper!.findAll('[data-test="price-tag"]').map((t) => t.findAll('span').map((s) => s.text()));
+    expect(tags).toEqual([['Price', '$6.50'], ['Price']]);
+  });
+
+  it('switches category at once without a request', async () => {
+    const { restaurant } = await mountPage();
+    const get = vi.mocked(APIinterface.fetchDataGet);
+    get.mockClear();
+    restaurant.menu_category_id = 2;
+    await flushPromises();
+    expect(tiles().map((t) => t.find('.menu-tile__name').text())).toEqual(['Ramen']);
+    expect(get).not.toHaveBeenCalled();
+  });
+
+  it('opens the item dialog with the tapped item and the current category', async () => {
+    await mountPage();
+    await tiles()[1].trigger('click');
+    await flushPromises();
+    expect(APIinterface.fetchDataGet).toHaveBeenCalledWith('getMenuItem', expect.stringMatching(/^cat_id=1&item_uuid=u-12&/));
+  });
+
+  it('reloads the cart as an update after an add', async () => {
+    const { restaurant } = await mountPage();
+    const cart = vi.spyOn(restaurant, 'Cart').mockResolvedValue();
+    wrapper!.findComponent({ name: 'ItemDetails' }).vm.$emit('afterAddtocart');
+    expect(cart).toHaveBeenCalledWith(restaurant.payload, true);
+  });
+
+  it('shows order type, guests and the table in the wide header; no guest button when not dining in', async () => {
+    const { persisted } = await mountPage();
+    expect(wrapper!.find('[data-test="btn-order-type"]').text()).toContain('Dine in');
+    expect(wrapper!.find('[data-test="btn-guest"]').text()).toContain('3');
+    expect(wrapper!.find('[data-test="btn-table"]').text()).toContain('Table No. A3');
+    persisted.transaction_type = 'takeout';
+    persisted.table_number = 't-unknown';
+    await flushPromises();
+    expect(wrapper!.find('[data-test="btn-guest"]').exists()).toBe(false);
+    expect(wrapper!.find('[data-test="btn-order-type"]').text()).toContain('takeout');
+    expect(wrapper!.find('[data-test="btn-table"]').text().trim()).toMatch(/Table No\.$/);
+  });
+
+  it('shows twelve placeholders while the menu loads', async () => {
+    const { restaurant } = await mountPage();
+    restaurant.menu_loading = true;
+    await flushPromises();
+    expect(wrapper!.findAll('[data-test="menu-loading"] .q-skeleton')).toHaveLength(12);
+    expect(tiles()).toHaveLength(0);
+  });
+});
+
+describe('the category list', () => {
+  it('marks the current category and emits the tapped one', async () => {
+    const pinia = createPinia();
+    setActivePinia(pinia);
+    const list = mount(CategoryList, { props: { data: menu().data.category, cat_id: 2 }, global: { plugins: [pinia] } });
+    const cats = list.findAll('[data-test="category-tile"]');
+    expect(cats.map((c) => c.classes('category-tile--active'))).toEqual([false, true]);
+    expect(cats[0].text()).toBe('Starters');
+    await cats[0].trigger('click');
+    expect(list.emitted('setCategory')).toEqual([[1]]);
+    useRestaurantStore().menu_loading = true;
+    await flushPromises();
+    expect(list.findAll('.q-skeleton')).toHaveLength(10);
+    list.unmount();
+  });
+});

@@ -1,0 +1,364 @@
+// Pure item logic of the customisation dialog: reading the item answer, the running total and the addon limits.
+import { empty } from '../core/empty';
+
+export type Id = number | string;
+
+export interface PriceEntry {
+  item_size_id: Id;
+  size_name?: string;
+  price?: number | string;
+  discount?: number | string;
+  price_after_discount?: number | string;
+  pretty_price?: string;
+  pretty_price_after_discount?: string;
+  [field: string]: unknown;
+}
+
+export interface MetaRecord {
+  meta_id: Id;
+  meta_name?: string;
+  [field: string]: unknown;
+}
+
+export interface AnswerGroup {
+  subcat_id: Id;
+  subcategory_name?: string;
+  subcategory_description?: string;
+  multi_option?: string;
+  multi_option_min?: number | string;
+  multi_option_value?: number | string;
+  require_addon?: number | string;
+  pre_selected?: unknown;
+  sub_items?: Id[];
+  [field: string]: unknown;
+}
+
+export interface AnswerSubItem {
+  sub_item_id: Id;
+  sub_item_name?: string;
+  price?: number | string;
+  pretty_price?: string;
+  url_image?: string;
+  [field: string]: unknown;
+}
+
+/** One record per sub item id for the whole dialog: every group listing the id holds this very object. */
+export interface SubItem extends AnswerSubItem {
+  checked: boolean;
+  disabled: boolean;
+  qty: number;
+}
+
+export interface AddonGroup {
+  subcat_id: Id;
+  subcategory_name: string | undefined;
+  subcategory_description: string | undefined;
+  multi_option: string | undefined;
+  multi_option_min: number | string | undefined;
+  multi_option_value: number | string | undefined;
+  require_addon: number | string | undefined;
+  pre_selected: unknown;
+  sub_items_checked: Id;
+  sub_items: SubItem[];
+  qty_selected?: number;
+}
+
+export interface Choice {
+  label: string;
+  value: Id;
+}
+
+export interface ItemRecord {
+  item_name?: string;
+  item_short_description?: string;
+  url_image?: string;
+  price?: Record<string, PriceEntry> | PriceEntry[];
+  item_addons?: Record<string, Id[]> | Id[][];
+  cooking_ref_required?: unknown;
+  ingredients_preselected?: unknown;
+  [field: string]: unknown;
+}
+
+export interface ItemAnswer {
+  data?: {
+    items?: ItemRecord;
+    meta?: { cooking_ref?: Id[]; ingredients?: Id[] } | null;
+    meta_details?: { cooking_ref?: Record<string, MetaRecord>; ingredients?: Record<string, MetaRecord> } | null;
+    addons?: Record<string, Record<string, AnswerGroup>> | null;
+    addon_items?: Record<string, AnswerSubItem> | null;
+  };
+  default_sold_out_options?: { value?: unknown; [field: string]: unknown } | null;
+}
+
+/** The item-dependent part of the dialog state that an item answer sets. */
+export interface AppliedItem {
+  items: ItemRecord;
+  size_datas: Record<string, PriceEntry>;
+  size_data: Choice[];
+  item_size_id: number;
+  cooking_data: Choice[];
+  ingredients_data: Choice[];
+  ingredients: Id[];
+  addons: Record<string, AddonGroup[]>;
+  if_sold_out: ItemAnswer['default_sold_out_options'] | '';
+}
+
+/** The emptiness test used for stored and answered values. */
+export const isEmpty = empty;
+
+/** Decimal money amount of the answer (number or number text); unreadable values count as 0. */
+export function toAmount(value: unknown): number {
+  const n = typeof value === 'number' ? value : Number(String(value ?? '').trim() || NaN);
+  return Number.isFinite(n) ? n : 0;
+}
+
+function toNumber(value: unknown): number {
+  if (typeof value === 'number') return value;
+  const text = String(value ?? '').trim();
+  return text === '' ? NaN : Number(text);
+}
+
+/** An integer or an integer text; anything else gives null. */
+export function toInteger(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
+  const text = String(value ?? '').trim();
+  return /^[+-]?\d+$/.test(text) ? Number(text) : null;
+}
+
+/** Flags of the item record: set when true, a non-zero number or a non-empty text. */
+export function isFlagSet(value: unknown): boolean {
+  if (typeof value === 'boolean') return value;
+  if (typeof value === 'number') return value !== 0;
+  if (typeof value === 'string') return value !== '';
+  return false;
+}
+
+/** Whether a group is required; the server may send the flag as text or as number. */
+export function isRequired(group: Pick<AddonGroup, 'require_addon'>): boolean {
+  return String(group.require_addon ?? '').trim() === '1';
+}
+
+/** The entries of a map with numeric keys, in ascending numeric order (lists keep their order). */
+export function numericEntries<T>(map: Record<string, T> | T[] | null | undefined): [string, T][] {
+  if (!map || typeof map !== 'object') return [];
+  if (Array.isArray(map)) return map.map((v, i) => [String(i), v]);
+  return Object.keys(map)
+    .sort((a, b) => {
+      const na = Number(a);
+      const nb = Number(b);
+      if (Number.isNaN(na) || Number.isNaN(nb)) return a < b ? -1 : a > b ? 1 : 0;
+      return na - nb;
+    })
+    .map((k) => [k, map[k]]);
+}
+
+function asList<T>(value: T[] | Record<string, T> | null | undefined): T[] {
+  if (Array.isArray(value)) return value;
+  if (value && typeof value === 'object') return numericEntries(value).map(([, v]) => v);
+  return [];
+}
+
+function priceMap(price: ItemRecord['price']): Record<string, PriceEntry> {
+  if (!price || typeof price !== 'object') return {};
+  if (!Array.isArray(price)) return price;
+  const map: Record<string, PriceEntry> = {};
+  for (const entry of price) if (entry) map[String(entry.item_size_id)] = entry;
+  return map;
+}
+
+export function sizeLabel(entry: PriceEntry): string {
+  const pretty = toAmount(entry.discount) > 0 ? entry.pretty_price_after_discount : entry.pretty_price;
+  return `${entry.size_name ?? ''} ${pretty ?? ''}`;
+}
+
+export function sizeChoices(sizes: Record<string, PriceEntry>): Choice[] {
+  return numericEntries(sizes).map(([key, entry]) => ({
+    label: sizeLabel(entry),
+    value: toInteger(entry?.item_size_id ?? key) ?? Math.trunc(toAmount(entry?.item_size_id ?? key)),
+  }));
+}
+
+/** Builds the dialog's group lists per size, sharing one sub item record per sub item id. */
+export function buildAddonGroups(
+  itemAddons: ItemRecord['item_addons'],
+  addons: NonNullable<ItemAnswer['data']>['addons'],
+  addonItems: NonNullable<ItemAnswer['data']>['addon_items'],
+): Record<string, AddonGroup[]> {
+  const result: Record<string, AddonGroup[]> = {};
+  const shared = new Map<string, SubItem>();
+  const subItem = (id: Id): SubItem | undefined => {
+    const key = String(id);
+    let record = shared.get(key);
+    if (!record) {
+      const source = addonItems?.[key];
+      if (!source || typeof source !== 'object') return undefined;
+      record = { ...source, checked: false, disabled: false, qty: 1 };
+      shared.set(key, record);
+    }
+    return record;
+  };
+  for (const [sizeId, groupIds] of numericEntries(itemAddons as Record<string, Id[]> | undefined)) {
+    const list: AddonGroup[] = [];
+    const sizeGroups = addons?.[sizeId];
+    for (const groupId of asList(groupIds)) {
+      if (isEmpty(sizeGroups)) continue;
+      const g = sizeGroups?.[String(groupId)];
+      if (isEmpty(g) || typeof g !== 'object') continue;
+      list.push({
+        subcat_id: g.subcat_id,
+        subcategory_name: g.subcategory_name,
+        subcategory_description: g.subcategory_description,
+        multi_option: g.multi_option,
+        multi_option_min: g.multi_option_min,
+        multi_option_value: g.multi_option_value,
+        require_addon: g.require_addon,
+        pre_selected: g.pre_selected,
+        sub_items_checked: '',
+        sub_items: asList(g.sub_items)
+          .map(subItem)
+          .filter((s): s is SubItem => s !== undefined),
+      });
+    }
+    result[sizeId] = list;
+  }
+  return result;
+}
+
+/** Applies an item answer (the `details` of the item request) in the documented order. */
+export function applyItemAnswer(answer: ItemAnswer | null | undefined): AppliedItem {
+  const data = answer?.data ?? {};
+  const items = data.items && typeof data.items === 'object' ? data.items : {};
+  const size_datas = priceMap(items.price);
+  const size_data = sizeChoices(size_datas);
+  const item_size_id = size_data.length > 0 ? Number(size_data[0].value) : 0;
+
+  const meta = data.meta ?? null;
+  const details = data.meta_details ?? {};
+  const cooking_data: Choice[] = [];
+  const cookingKeys = asList(meta?.cooking_ref);
+  for (const key of cookingKeys) {
+    const entry = details.cooking_ref?.[String(key)];
+    cooking_data.push(entry ? { label: entry.meta_name ?? '', value: entry.meta_id } : { label: '', value: '' });
+  }
+  const ingredients_data: Choice[] = [];
+  const ingredients: Id[] = [];
+  const preselected = isFlagSet(items.ingredients_preselected);
+  for (const key of asList(meta?.ingredients)) {
+    const entry = details.ingredients?.[String(key)];
+    if (!entry) continue;
+    ingredients_data.push({ label: entry.meta_name ?? '', value: entry.meta_id });
+    if (preselected) ingredients.push(entry.meta_id);
+  }
+
+  const addons = isEmpty(items.item_addons) ? {} : buildAddonGroups(items.item_addons, data.addons, data.addon_items);
+  return {
+    items,
+    size_datas,
+    size_data,
+    item_size_id,
+    cooking_data,
+    ingredients_data,
+    ingredients,
+    addons,
+    if_sold_out: answer?.default_sold_out_options ?? '',
+  };
+}
+
+export interface SummaryInput {
+  item_qty: number;
+  item_size_id: Id;
+  size_datas: Record<string, PriceEntry>;
+  addons: Record<string, AddonGroup[]>;
+  cooking_ref: Id;
+  cooking_ref_required: unknown;
+  /** the sub total on display before this run: kept when the new total is 0 */
+  item_total: number;
+}
+
+export interface SummaryResult {
+  item_total: number;
+  disabled_cart: boolean;
+}
+
+/** Count of a "custom" or "multiple" group, or null for the other types. */
+function groupCount(group: AddonGroup): number | null {
+  if (group.multi_option === 'custom') {
+    let n = 0;
+    for (const s of group.sub_items) if (s.checked) n += 1;
+    return n;
+  }
+  if (group.multi_option === 'multiple') {
+    let n = 0;
+    for (const s of group.sub_items) if (s.checked) n += s.qty;
+    return n;
+  }
+  return null;
+}
+
+/** Switches sub items off once a group's maximum is reached; sets `disabled` in place. */
+export function applyLimits(group: AddonGroup, count: number): void {
+  const max = toNumber(group.multi_option_value);
+  const full = count >= max;
+  if (group.multi_option === 'custom') {
+    for (const s of group.sub_items) {
+      if (full) {
+        if (!s.checked && !s.disabled) s.disabled = true;
+      } else if (s.disabled) s.disabled = false;
+    }
+  } else if (group.multi_option === 'multiple') {
+    for (const s of group.sub_items) if (s.disabled !== full) s.disabled = full;
+  }
+}
+
+/**
+ * The running total and the enabling rule of "Add to cart". Writes `qty_selected` of "multiple" groups and the
+ * `disabled` flags of the limits in place; everything else is returned.
+ */
+export function itemSummary(input: SummaryInput): SummaryResult {
+  const q = input.item_qty;
+  let total = 0;
+  const size = input.size_datas[String(input.item_size_id)];
+  if (!isEmpty(size) && size && typeof size === 'object') {
+    total += toAmount(size.discount) > 0 ? q * toAmount(size.price_after_discount) : q * toAmount(size.price);
+  }
+
+  let enabled = true;
+  const groups = input.addons[String(input.item_size_id)] ?? [];
+  for (const group of groups) {
+    let satisfied = false;
+    const type = group.multi_option;
+    if (type === 'one') {
+      const pick = group.sub_items_checked;
+      if (!isEmpty(pick)) {
+        const picked = group.sub_items.find((s) => String(s.sub_item_id) === String(pick));
+        if (picked) {
+          total += q * toAmount(picked.price);
+          satisfied = true;
+        }
+      }
+    } else if (type === 'custom' || type === 'multiple') {
+      for (const s of group.sub_items) {
+        if (!s.checked) continue;
+        total += type === 'custom' ? q * toAmount(s.price) : s.qty * toAmount(s.price);
+        satisfied = true;
+      }
+      const count = groupCount(group) ?? 0;
+      if (type === 'multiple' && group.qty_selected !== count) group.qty_selected = count;
+      applyLimits(group, count);
+      const max = toNumber(group.multi_option_value);
+      const min = toInteger(group.multi_option_min);
+      if (max > 0 && count > 0 && min !== null && count < min) enabled = false;
+    }
+    if (isRequired(group) && !satisfied) enabled = false;
+  }
+
+  const n = Number(input.cooking_ref);
+  if (isFlagSet(input.cooking_ref_required) && !(n > 0)) enabled = false;
+
+  return { item_total: total > 0 ? total : input.item_total, disabled_cart: !enabled };
+}
+
+/** Number of units or picks already made in a group, for captions and buttons. */
+export function selectionCount(group: AddonGroup): number {
+  return groupCount(group) ?? (group.multi_option === 'one' && !isEmpty(group.sub_items_checked) ? 1 : 0);
+}

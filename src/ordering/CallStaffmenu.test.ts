@@ -1,0 +1,162 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { VueWrapper } from '@vue/test-utils';
+import type { Pinia } from 'pinia';
+import { useDataPersisted } from 'src/core/DataPersisted';
+import { useRestaurantStore } from 'src/core/RestaurantStore';
+import CallStaffmenu from './CallStaffmenu.vue';
+import { body, clickIn, deferred, fakeApi, freshPinia, mountOrdering, restoreApi, setWidth, settle, type Envelope } from './testHelpers';
+
+let wrapper: VueWrapper | undefined;
+let pinia: Pinia;
+
+beforeEach(() => {
+  pinia = freshPinia();
+  const persisted = useDataPersisted(pinia);
+  persisted.table_number = 'T1';
+  persisted.transaction_type = 'dinein';
+  persisted.cart_uuid = '';
+  persisted.request_data = [];
+  const restaurant = useRestaurantStore(pinia);
+  restaurant.settings_data = { call_staff_menu: ['Water', 'Napkins', '<b>Chopsticks</b><script>x()</script>'] } as never;
+});
+
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = undefined;
+  restoreApi();
+});
+
+async function open() {
+  wrapper = mountOrdering(CallStaffmenu, pinia);
+  useRestaurantStore().modal_callstaff = true;
+  await settle();
+}
+
+const tiles = () => [...body().querySelectorAll<HTMLElement>('[data-test="staff-tile"]')];
+
+describe('CallStaffmenu (wide)', () => {
+  it('three taps on one tile give one entry of 3; tiles stay in view', async () => {
+    fakeApi({});
+    await open();
+    for (let i = 0; i < 3; i += 1) tiles()[0]!.click();
+    await settle();
+    expect(useDataPersisted().request_data).toEqual([{ request_item: 'Water', qty: 3 }]);
+    expect(tiles()).toHaveLength(3);
+  });
+
+  it('minus at 1 removes the entry and the panel returns to the quick call', async () => {
+    fakeApi({});
+    useDataPersisted().request_data = [{ request_item: 'Water', qty: 1 }];
+    await open();
+    expect(body().querySelector('[data-test="request-less"] i')?.className).toContain('la-trash-alt');
+    clickIn(body(), '[data-test="request-less"]');
+    await settle();
+    expect(useDataPersisted().request_data).toEqual([]);
+    expect(body().querySelector('[data-test="staff-call"]')).not.toBeNull();
+  });
+
+  it('"Clear" empties the list at once', async () => {
+    fakeApi({});
+    useDataPersisted().request_data = [{ request_item: 'Water', qty: 2 }];
+    await open();
+    clickIn(body(), '[data-test="staff-clear"]');
+    await settle();
+    expect(useDataPersisted().request_data).toEqual([]);
+  });
+
+  it.each([
+    ['', 'NEW-CART', 'NEW-CART'],
+    ['OLD-CART', 'NEW-CART', 'OLD-CART'],
+  ])('quick call with cart_uuid %j stores %j -> %j', async (held, answered, kept) => {
+    useDataPersisted().cart_uuid = held;
+    const api = fakeApi({ callStaff: () => ({ code: 1, msg: 'Staff is on the way', details: { cart_uuid: answered } }) });
+    await open();
+    clickIn(body(), '[data-test="staff-call"]');
+    await settle();
+    expect(JSON.stringify(api.of('callStaff')[0]!.body)).toBe(
+      JSON.stringify({ table_number: 'T1', cart_uuid: held, transaction_type: 'dinein' }),
+    );
+    expect(useDataPersisted().cart_uuid).toBe(kept);
+    expect(body().textContent).toContain('Staff is on the way');
+    expect(useRestaurantStore().modal_callstaff).toBe(true);
+  });
+
+  it('send: the request carries the list; edits made while in flight survive the success', async () => {
+    const gate = deferred<Envelope>();
+    const api = fakeApi({ callStaffRequest: () => gate.promise });
+    useDataPersisted().request_data = [{ request_item: 'Water', qty: 2 }];
+    await open();
+    clickIn(body(), '[data-test="staff-send"]');
+    await settle();
+    tiles()[0]!.click();
+    tiles()[1]!.click();
+    await settle();
+    gate.resolve({ code: 1, msg: 'Request sent', details: { cart_uuid: 'CX' } });
+    await settle();
+    expect(JSON.stringify(api.of('callStaffRequest')[0]!.body)).toBe(
+      JSON.stringify({ data: [{ request_item: 'Water', qty: 2 }], table_number: 'T1', cart_uuid: '', transaction_type: 'dinein' }),
+    );
+    expect(useDataPersisted().request_data).toEqual([
+      { request_item: 'Water', qty: 1 },
+      { request_item: 'Napkins', qty: 1 },
+    ]);
+    expect(useDataPersisted().cart_uuid).toBe('CX');
+    expect(useRestaurantStore().modal_callstaff).toBe(false);
+  });
+
+  it('a failed send keeps the list and the dialog open', async () => {
+    fakeApi({ callStaffRequest: () => ({ code: 2, msg: 'Nobody here' }) });
+    useDataPersisted().request_data = [{ request_item: 'Water', qty: 2 }];
+    await open();
+    clickIn(body(), '[data-test="staff-send"]');
+    await settle();
+    expect(body().textContent).toContain('Nobody here');
+    expect(useDataPersisted().request_data).toEqual([{ request_item: 'Water', qty: 2 }]);
+    expect(useRestaurantStore().modal_callstaff).toBe(true);
+  });
+});
+
+describe('CallStaffmenu (narrow)', () => {
+  beforeEach(() => setWidth(800));
+  afterEach(() => setWidth(1280));
+
+  it('picking mode: a tile adds and returns to the list; the close button first leaves picking mode', async () => {
+    fakeApi({});
+    await open();
+    expect(body().querySelector('[data-test="staff-empty"]')?.textContent).toContain(
+      'If you need to call staff, please press the call button. ',
+    );
+    clickIn(body(), '[data-test="staff-request-mode"]');
+    await settle();
+    tiles()[1]!.click();
+    await settle();
+    expect(body().querySelector('[data-test="staff-picking"]')).toBeNull();
+    expect(useDataPersisted().request_data).toEqual([{ request_item: 'Napkins', qty: 1 }]);
+    clickIn(body(), '[data-test="staff-add-request"]');
+    await settle();
+    expect(body().querySelector('[data-test="staff-picking"]')).not.toBeNull();
+    clickIn(body(), '[data-test="staff-close"]');
+    await settle();
+    expect(body().querySelector('[data-test="staff-picking"]')).toBeNull();
+    expect(useRestaurantStore().modal_callstaff).toBe(true);
+    clickIn(body(), '[data-test="staff-close"]');
+    await settle();
+    expect(useRestaurantStore().modal_callstaff).toBe(false);
+  });
+
+  it('picking mode is off on every opening; staff menu markup is sanitised', async () => {
+    fakeApi({});
+    await open();
+    clickIn(body(), '[data-test="staff-request-mode"]');
+    await settle();
+    const tile = tiles()[2]!;
+    expect(tile.querySelector('b')?.textContent).toBe('Chopsticks');
+    expect(tile.querySelector('script')).toBeNull();
+    useRestaurantStore().modal_callstaff = false;
+    await settle();
+    useRestaurantStore().modal_callstaff = true;
+    await settle();
+    expect(body().querySelector('[data-test="staff-picking"]')).toBeNull();
+  });
+});

@@ -1,0 +1,74 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { APIinterface, notifyError } from 'src/core/APIinterface';
+import MercadopagoComponents from './MercadopagoComponents.vue';
+import { installFakeMercadoPago, removeFakes } from '../testing/fakeSdks';
+import { mountGateway, settle, unmountAll } from '../testing/mountGateway';
+
+vi.mock('src/core/APIinterface', async (original) => ({ ...(await original<typeof import('src/core/APIinterface')>()), notifyError: vi.fn() }));
+
+const details = { total: '12.5', payment_reference: 'pref_1', currency_code: 'BRL' };
+const credentials = { attr1: 'TEST-public', attr2: 'acct-ref' };
+
+describe('MercadopagoComponents', () => {
+  let mp: ReturnType<typeof installFakeMercadoPago>;
+  let post: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    mp = installFakeMercadoPago();
+    post = vi.spyOn(APIinterface, 'PaymentPost').mockResolvedValue({ code: 1, msg: 'OK', details: { payment_id: 777 } });
+  });
+  afterEach(() => {
+    unmountAll();
+    vi.restoreAllMocks();
+    vi.mocked(notifyError).mockClear();
+    removeFakes();
+  });
+
+  async function open() {
+    const wrapper = mountGateway(MercadopagoComponents, { title: 'Mercadopago', payment_code: 'mercadopago', payment_credentials: credentials, payment_details: details });
+    (wrapper.vm as any).initiatePayment();
+    await vi.waitFor(() => expect(mp.bricks).toHaveLength(1));
+    return wrapper;
+  }
+
+  it('creates the payment brick with the total times 100 and the settings, with the public key and locale "en"', async () => {
+    await open();
+    expect(mp.instances.at(-1)).toEqual({ key: 'TEST-public', options: { locale: 'en' } });
+    const { settings, container } = mp.bricks[0];
+    expect(document.getElementById(container)?.querySelector('.fake-mp-brick')).not.toBeNull();
+    expect(settings.initialization).toEqual({ amount: 1250, preferenceId: 'pref_1', payer: { firstName: '', lastName: '', email: '' } });
+    expect(settings.customization).toEqual({
+      visual: { style: { theme: 'default' } },
+      paymentMethods: { creditCard: 'all', bankTransfer: 'all', onboarding_credits: 'all', debitCard: 'all', maxInstallments: 1 },
+    });
+  });
+
+  it('a submission sends the form data unchanged plus payment_details and reports the payment id; the dialog stays', async () => {
+    const wrapper = await open();
+    const formData = { token: 'card_1', installments: 1, payer: { email: 'g@example.com' } };
+    await expect(mp.bricks[0].settings.callbacks.onSubmit({ selectedPaymentMethod: 'credit_card', formData })).resolves.toBeUndefined();
+    expect(post).toHaveBeenCalledWith('mercadopago', 'processPayment', { ...formData, payment_details: { ...details, payment_code: 'mercadopago', key: 'acct-ref' } });
+    expect(wrapper.emitted('paymentCompleted')).toEqual([[{ transaction_id: '777', payment_code: 'mercadopago' }]]);
+    expect((wrapper.vm as any).modal).toBe(true);
+  });
+
+  it('a refused payment rejects the brick\'s promise and shows the msg; form errors show too', async () => {
+    post.mockRejectedValueOnce('Payment rejected: cc_rejected_other_reason');
+    const wrapper = await open();
+    const { callbacks } = mp.bricks[0].settings;
+    await expect(callbacks.onSubmit({ selectedPaymentMethod: 'credit_card', formData: { token: 'declined_1' } })).rejects.toThrow();
+    expect(notifyError).toHaveBeenCalledWith(expect.anything(), 'Payment rejected: cc_rejected_other_reason');
+    callbacks.onError({ type: 'non_critical', message: 'Fill in the e-mail field', cause: 'x' });
+    expect(notifyError).toHaveBeenCalledWith(expect.anything(), 'Fill in the e-mail field');
+    expect(wrapper.emitted('paymentCompleted')).toBeUndefined();
+  });
+
+  it('closing unmounts the brick; reopening creates a new one', async () => {
+    const wrapper = await open();
+    document.querySelector<HTMLButtonElement>('[data-test="close"]')!.click();
+    await vi.waitFor(() => expect(mp.bricks[0].unmounted).toBe(true));
+    (wrapper.vm as any).initiatePayment();
+    await vi.waitFor(() => expect(mp.bricks).toHaveLength(2));
+    await settle();
+    expect(document.querySelectorAll('.fake-mp-brick')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,151 @@
+import { describe, expect, it } from 'vitest';
+import {
+  createIntentBody,
+  createOrderBody,
+  credentialsFor,
+  mercadopagoAmount,
+  methodIcon,
+  paypalCompletion,
+  paypalOrderRequest,
+  paypalScriptOptions,
+  placeOrderBody,
+  processPaymentBody,
+  readCredentials,
+  totalRows,
+} from './paymentRecords';
+import { walletPictures, DEFAULT_WALLET_QR } from './wallets';
+import { completionOf, forgetPending, pendingFor, rememberPending } from './pendingPayment';
+
+const details = { total: 12.5, total_pretty: '$12.50', currency_code: 'USD', payment_reference: 'ref1', name: 'Demo', payment_description: 'Table 1' };
+
+describe('gateway request bodies', () => {
+  it('createIntent carries the details plus payment_code and key (attr1)', () => {
+    expect(createIntentBody(details, { attr1: 'acct_1', attr2: 'pk_test' })).toEqual({ ...details, payment_code: 'stripe', key: 'acct_1' });
+  });
+
+  it('processPayment keeps the form data unchanged and adds payment_details with payment_code and key (attr2)', () => {
+    const formData = { token: 'tok', installments: 1, payer: { email: 'a@b.c' } };
+    const body = processPaymentBody(formData, details, { attr1: 'pub', attr2: 'mp_ref' });
+    expect(body).toEqual({ ...formData, payment_details: { ...details, payment_code: 'mercadopago', key: 'mp_ref' } });
+    expect(Object.keys(body)).toEqual(['token', 'installments', 'payer', 'payment_details']);
+  });
+
+  it.each([
+    [{ attr1: 'rzp_key', attr2: 'rzp_secret' }, { ...details, payment_code: 'razorpay', key: 'rzp_key', secret: 'rzp_secret' }],
+    [{ attr1: 'rzp_key' }, { ...details, payment_code: 'razorpay', key: 'rzp_key' }],
+    [{ attr1: 'rzp_key', attr2: '' }, { ...details, payment_code: 'razorpay', key: 'rzp_key' }],
+  ])('createOrder with %j sends secret only when the credentials carry one', (credentials, expected) => {
+    expect(createOrderBody(details, credentials)).toEqual(expected);
+  });
+
+  it('a second gateway after another carries only its own fields', () => {
+    const shared = { ...details };
+    createIntentBody(shared, { attr1: 'acct_1' });
+    const second = createOrderBody(shared, { attr1: 'rzp' });
+    expect(second).toEqual({ ...details, payment_code: 'razorpay', key: 'rzp' });
+    expect(shared).toEqual(details);
+  });
+});
+
+describe('amount rules', () => {
+  it.each([
+    [12.5, 1250],
+    ['12.5', 1250],
+    [19.99, 1999],
+    ['19.99', 1999],
+    [0.1, 10],
+    [1.005, 100.5],
+    [7, 700],
+    ['100', 10000],
+  ])('Mercado Pago amount of %j is %j', (total, amount) => {
+    expect(mercadopagoAmount(total)).toBe(amount);
+  });
+
+  it.each([[''], ['abc'], [null], [undefined]])('Mercado Pago amount of %j is not a number', (total) => {
+    expect(mercadopagoAmount(total)).toBeNaN();
+  });
+
+  it.each([
+    [12.5, '12.5'],
+    ['19.99', '19.99'],
+  ])('PayPal order value of %j is %j exactly as given', (total, value) => {
+    expect(paypalOrderRequest({ total })).toEqual({ purchase_units: [{ amount: { value } }] });
+  });
+
+  it.each([
+    [{ attr1: 'cid' }, { currency_code: 'EUR' }, undefined, { clientId: 'cid', currency: 'EUR' }],
+    [{ attr1: 'cid' }, { currency_code: '' }, undefined, { clientId: 'cid' }],
+    [{ attr1: 'cid' }, {}, 'http://x/sandbox/paypal.js', { clientId: 'cid', sdkBaseUrl: 'http://x/sandbox/paypal.js' }],
+  ])('PayPal script options %#', (credentials, d, base, expected) => {
+    expect(paypalScriptOptions(credentials, d, base)).toEqual(expected);
+  });
+});
+
+describe('completions and PlaceOrder', () => {
+  const state = { cart_uuid: 'c1', currency_code: '', transaction_type: 'dinein', table_uuid: 't1', guest_number: 2 };
+  const attributes = { whento_deliver: 'now', delivery_date: '', delivery_time: '' };
+
+  it('PayPal completion takes the first capture and the order id', () => {
+    const order = { id: 'ORDER1', purchase_units: [{ payments: { captures: [{ id: 'CAP1' }, { id: 'CAP2' }] } }] };
+    expect(paypalCompletion(order)).toEqual({ transaction_id: 'CAP1', order_id: 'ORDER1', payment_code: 'paypal' });
+  });
+
+  it('PlaceOrder with order_id has every field in wire order', () => {
+    const body = placeOrderBody({ transaction_id: 'CAP1', order_id: 'ORDER1', payment_code: 'paypal' }, state);
+    expect(JSON.stringify(body)).toBe(
+      JSON.stringify({ transaction_id: 'CAP1', order_id: 'ORDER1', cart_uuid: 'c1', currency_code: '', transaction_type: 'dinein', table_uuid: 't1', guest_number: 2, payment_code: 'paypal', attributes_data: attributes }),
+    );
+  });
+
+  it.each(['stripe', 'razorpay', 'mercadopago'])('PlaceOrder for %s has no order_id field at all', (code) => {
+    const body = placeOrderBody({ transaction_id: 'x1', payment_code: code }, state);
+    expect('order_id' in body).toBe(false);
+    expect(Object.keys(body)).toEqual(['transaction_id', 'cart_uuid', 'currency_code', 'transaction_type', 'table_uuid', 'guest_number', 'payment_code', 'attributes_data']);
+  });
+});
+
+describe('lookups', () => {
+  it.each([
+    ['stripe', 'lab la-stripe'],
+    ['cod', 'local_atm'],
+    ['unknown', 'credit_card'],
+  ])('icon of %s is %s', (code, icon) => {
+    expect(methodIcon(code, { stripe: 'lab la-stripe', cod: 'local_atm' })).toBe(icon);
+  });
+
+  it('credentials: each gateway gets only its own entry', () => {
+    const record = readCredentials({ stripe: { attr1: 'a', attr2: 'b' }, iat: 123, paypal: 'x' });
+    expect(record).toEqual({ stripe: { attr1: 'a', attr2: 'b' } });
+    expect(credentialsFor(record, 'stripe')).toEqual({ attr1: 'a', attr2: 'b' });
+    expect(credentialsFor(record, 'paypal')).toBeUndefined();
+    expect(readCredentials(null)).toEqual({});
+  });
+
+  it.each([
+    [[{ type: 'subtotal', value: '$1' }, { type: 'total', value: '$9.50' }], [{ type: 'total', value: '$9.50' }]],
+    [[{ type: 'subtotal', value: '$1' }], []],
+    [undefined, []],
+  ])('total rows of %j', (summary, rows) => {
+    expect(totalRows(summary)).toEqual(rows);
+  });
+
+  it.each([
+    [undefined, DEFAULT_WALLET_QR],
+    [['/a.png', '/b.webp'], ['/a.png', '/b.webp']],
+    [['/a.png'], ['/a.png', DEFAULT_WALLET_QR[1]]],
+  ])('wallet pictures of %j', (setting, srcs) => {
+    expect(walletPictures(setting).map((w) => w.src)).toEqual(srcs);
+  });
+});
+
+describe('pending payment', () => {
+  it('is kept for its cart only and gives back the completion as taken', () => {
+    const state = { payment_completion: '' as unknown, cart_uuid: 'c1' };
+    rememberPending(state, { transaction_id: 'pi_1', payment_code: 'stripe' });
+    expect(pendingFor(state)).toEqual({ transaction_id: 'pi_1', payment_code: 'stripe', cart_uuid: 'c1' });
+    expect(completionOf(pendingFor(state)!)).toEqual({ transaction_id: 'pi_1', payment_code: 'stripe' });
+    expect(pendingFor({ ...state, cart_uuid: 'c2' })).toBeNull();
+    forgetPending(state);
+    expect(pendingFor(state)).toBeNull();
+  });
+});

@@ -1,0 +1,171 @@
+// Shapes shared by the payment host and its gateways, and the pure rules that build their requests.
+
+export interface GatewayCredentials {
+  attr1?: string;
+  attr2?: string;
+  [field: string]: unknown;
+}
+
+export type CredentialsRecord = Record<string, GatewayCredentials>;
+
+export interface PaymentDetails {
+  total?: number | string;
+  total_pretty?: string;
+  currency_code?: string;
+  payment_reference?: string;
+  name?: string;
+  payment_description?: string;
+  [field: string]: unknown;
+}
+
+export interface PaymentCompletion {
+  transaction_id: string;
+  order_id?: string;
+  payment_code: string;
+}
+
+export interface PaymentMethod {
+  payment_code: string;
+  payment_name: string;
+  [field: string]: unknown;
+}
+
+export interface PaymentListRecord {
+  payment_list?: PaymentMethod[];
+  payments_credentials?: string;
+}
+
+function hasText(value: unknown): value is string {
+  return typeof value === 'string' && value !== '' && value !== 'null' && value !== 'undefined';
+}
+
+/** The entry of one gateway, or undefined when the record lacks it. */
+export function credentialsFor(record: CredentialsRecord | null | undefined, code: string): GatewayCredentials | undefined {
+  if (!record || typeof record !== 'object') return undefined;
+  const entry = record[code];
+  return entry && typeof entry === 'object' ? entry : undefined;
+}
+
+/** A decoded token payload keeps only entries that look like credentials records. */
+export function readCredentials(payload: unknown): CredentialsRecord {
+  if (!payload || typeof payload !== 'object' || Array.isArray(payload)) return {};
+  const out: CredentialsRecord = {};
+  for (const [code, value] of Object.entries(payload as Record<string, unknown>)) {
+    if (value && typeof value === 'object' && !Array.isArray(value)) out[code] = value as GatewayCredentials;
+  }
+  return out;
+}
+
+/** Body of "createIntent": the details as received plus Stripe's two fields. */
+export function createIntentBody(details: PaymentDetails, credentials: GatewayCredentials | undefined): Record<string, unknown> {
+  return { ...details, payment_code: 'stripe', key: credentials?.attr1 ?? '' };
+}
+
+/** Body of "processPayment": the form's data unchanged, with the details record added. */
+export function processPaymentBody(
+  formData: Record<string, unknown>,
+  details: PaymentDetails,
+  credentials: GatewayCredentials | undefined,
+): Record<string, unknown> {
+  return {
+    ...formData,
+    payment_details: { ...details, payment_code: 'mercadopago', key: credentials?.attr2 ?? '' },
+  };
+}
+
+/** Body of "createOrder"; the secret travels only when the credentials carry one. */
+export function createOrderBody(details: PaymentDetails, credentials: GatewayCredentials | undefined): Record<string, unknown> {
+  const body: Record<string, unknown> = { ...details, payment_code: 'razorpay', key: credentials?.attr1 ?? '' };
+  if (hasText(credentials?.attr2)) body.secret = credentials.attr2;
+  return body;
+}
+
+/** The total times 100, shifted on the decimal text so 19.99 gives 1999 and not 1998.9999. */
+export function mercadopagoAmount(total: unknown): number {
+  const text = String(total ?? '').trim();
+  const match = /^([+-]?)(\d*)(?:\.(\d*))?$/.exec(text);
+  if (!match || (match[2] === '' && !match[3])) return Number.NaN;
+  const [, sign, whole, fraction = ''] = match;
+  const shifted = `${whole || '0'}${fraction.padEnd(2, '0').slice(0, 2)}`;
+  const rest = fraction.slice(2);
+  const value = Number(rest ? `${shifted}.${rest}` : shifted);
+  return sign === '-' ? -value : value;
+}
+
+export interface PayPalOrderRecord {
+  id?: string;
+  purchase_units?: { payments?: { captures?: { id?: string }[] } }[];
+}
+
+/** The completion a PayPal capture yields: the first capture and the PayPal order. */
+export function paypalCompletion(order: PayPalOrderRecord): PaymentCompletion {
+  return {
+    transaction_id: order.purchase_units?.[0]?.payments?.captures?.[0]?.id ?? '',
+    order_id: order.id ?? '',
+    payment_code: 'paypal',
+  };
+}
+
+/** The PayPal order request: one purchase unit with the total exactly as given. */
+export function paypalOrderRequest(details: PaymentDetails): { purchase_units: { amount: { value: string } }[] } {
+  return { purchase_units: [{ amount: { value: String(details.total ?? '') } }] };
+}
+
+/** Script options for PayPal; empty values are left out of the address by the loader. */
+export function paypalScriptOptions(
+  credentials: GatewayCredentials | undefined,
+  details: PaymentDetails,
+  sdkBaseUrl?: string,
+): { clientId: string; currency?: string; sdkBaseUrl?: string } {
+  const options: { clientId: string; currency?: string; sdkBaseUrl?: string } = { clientId: credentials?.attr1 ?? '' };
+  if (hasText(details.currency_code)) options.currency = details.currency_code;
+  if (sdkBaseUrl) options.sdkBaseUrl = sdkBaseUrl;
+  return options;
+}
+
+export interface PlaceOrderState {
+  cart_uuid: string;
+  currency_code: string;
+  transaction_type: string;
+  table_uuid: string;
+  guest_number: unknown;
+}
+
+/** Body of "PlaceOrder", fields in wire order; `order_id` only when the gateway gave one. */
+export function placeOrderBody(completion: PaymentCompletion, state: PlaceOrderState): Record<string, unknown> {
+  const body: Record<string, unknown> = { transaction_id: completion.transaction_id };
+  if (hasText(completion.order_id)) body.order_id = completion.order_id;
+  body.cart_uuid = state.cart_uuid;
+  body.currency_code = state.currency_code;
+  body.transaction_type = state.transaction_type;
+  body.table_uuid = state.table_uuid;
+  body.guest_number = state.guest_number;
+  body.payment_code = completion.payment_code;
+  body.attributes_data = { whento_deliver: 'now', delivery_date: '', delivery_time: '' };
+  return body;
+}
+
+/** Icon of a payment method, "credit_card" when the table has none. */
+export function methodIcon(code: string, icons: Record<string, string> | null | undefined): string {
+  const icon = icons?.[code];
+  return hasText(icon) ? icon : 'credit_card';
+}
+
+export interface SummaryRow {
+  type?: string;
+  name?: string;
+  value?: string;
+}
+
+/** The summary entries whose type is "total". */
+export function totalRows(summary: unknown): SummaryRow[] {
+  if (!Array.isArray(summary)) return [];
+  return (summary as SummaryRow[]).filter((row) => row && row.type === 'total');
+}
+
+/** A stored completion is usable when it names a transaction and a gateway. */
+export function isPaymentCompletion(value: unknown): value is PaymentCompletion {
+  if (!value || typeof value !== 'object') return false;
+  const record = value as Record<string, unknown>;
+  return hasText(record.transaction_id) && hasText(record.payment_code);
+}

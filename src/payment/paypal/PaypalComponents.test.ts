@@ -1,0 +1,75 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadScript } from '@paypal/paypal-js';
+import { notifyError } from 'src/core/APIinterface';
+import PaypalComponents from './PaypalComponents.vue';
+import { installFakePayPal, removeFakes } from '../testing/fakeSdks';
+import { mountGateway, settle, unmountAll } from '../testing/mountGateway';
+
+vi.mock('src/core/APIinterface', async (original) => ({ ...(await original<typeof import('src/core/APIinterface')>()), notifyError: vi.fn() }));
+// the loader resolves the page's `paypal` global, as it does once its script has run
+vi.mock('@paypal/paypal-js', () => ({ loadScript: vi.fn(async () => (window as any).paypal) }));
+
+const details = { total: '19.99', currency_code: 'EUR', payment_reference: 'REF1' };
+const label = { submit: 'Add Paypal', notes: 'n', payment_title: 'Pay using Paypal', payment_subtitle: 'You will re-direct' };
+
+describe('PaypalComponents', () => {
+  let paypal: ReturnType<typeof installFakePayPal>;
+  beforeEach(() => {
+    paypal = installFakePayPal();
+  });
+  afterEach(() => {
+    unmountAll();
+    vi.mocked(notifyError).mockClear();
+    vi.mocked(loadScript).mockClear();
+    removeFakes();
+  });
+
+  async function open() {
+    const wrapper = mountGateway(PaypalComponents, { title: 'Add Paypal', label, payment_code: 'paypal', payment_credentials: { attr1: 'client-1' }, payment_details: details });
+    (wrapper.vm as any).initiatePayment();
+    await vi.waitFor(() => expect(document.querySelector('.fake-paypal-buttons')).not.toBeNull());
+    return wrapper;
+  }
+
+  it('loads the SDK with client id and currency, orders the total as given and reports capture and order ids', async () => {
+    const wrapper = await open();
+    expect(loadScript).toHaveBeenCalledWith({ clientId: 'client-1', currency: 'EUR' });
+    expect(document.body.textContent).toContain('Pay using Paypal');
+    const buttons = paypal.buttons[0];
+    const actions = paypal.actions({ id: 'ORDER9', captureId: 'CAPTURE9' });
+    await expect(buttons.options.createOrder({}, actions)).resolves.toBe('ORDER9');
+    expect(paypal.created).toEqual([{ purchase_units: [{ amount: { value: '19.99' } }] }]);
+    await buttons.options.onApprove({ orderID: 'ORDER9' }, actions);
+    await settle();
+    expect(actions.order.capture).toHaveBeenCalled();
+    expect(wrapper.emitted('paymentCompleted')).toEqual([[{ transaction_id: 'CAPTURE9', order_id: 'ORDER9', payment_code: 'paypal' }]]);
+    expect((wrapper.vm as any).modal).toBe(false);
+  });
+
+  it('an SDK that fails to load shows the SDK notice and keeps the progress indicator', async () => {
+    vi.mocked(loadScript).mockRejectedValueOnce(new Error('The script failed to load.'));
+    const wrapper = mountGateway(PaypalComponents, { label, payment_code: 'paypal', payment_credentials: { attr1: 'client-1' }, payment_details: details });
+    (wrapper.vm as any).initiatePayment();
+    await vi.waitFor(() => expect(notifyError).toHaveBeenCalledWith(expect.anything(), 'failed to load the PayPal JS SDK script'));
+    expect((wrapper.vm as any).loading).toBe(true);
+    expect((wrapper.vm as any).modal).toBe(true);
+  });
+
+  it('buttons that cannot be drawn show the render notice', async () => {
+    removeFakes();
+    installFakePayPal({ renderFails: true });
+    const wrapper = mountGateway(PaypalComponents, { label, payment_code: 'paypal', payment_credentials: { attr1: 'client-1' }, payment_details: details });
+    (wrapper.vm as any).initiatePayment();
+    await vi.waitFor(() => expect(notifyError).toHaveBeenCalledWith(expect.anything(), 'failed to render the PayPal Buttons'));
+  });
+
+  it('closing closes the drawn buttons; reopening loads again and draws fresh buttons', async () => {
+    const wrapper = await open();
+    document.querySelector<HTMLButtonElement>('[data-test="close"]')!.click();
+    await vi.waitFor(() => expect(paypal.buttons[0].closed).toBe(true));
+    (wrapper.vm as any).initiatePayment();
+    await vi.waitFor(() => expect(paypal.buttons).toHaveLength(2));
+    await vi.waitFor(() => expect(document.querySelectorAll('.fake-paypal-buttons')).toHaveLength(1));
+    expect(loadScript).toHaveBeenCalledTimes(2);
+  });
+});

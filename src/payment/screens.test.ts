@@ -1,0 +1,269 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { notifyError } from 'src/core/APIinterface';
+import { useDataPersisted } from 'src/core/DataPersisted';
+import { installSettings } from 'src/core/installSettings';
+import { setScriptLoader } from 'src/platform/scripts';
+import { FakeScriptLoader } from 'src/platform/scripts/fake';
+import SelectPayment from './SelectPayment.vue';
+import PaymentConfirmation from './PaymentConfirmation.vue';
+import SelectOnlinepayment from './SelectOnlinepayment.vue';
+import PaymentSuccesful from './PaymentSuccesful.vue';
+import QrcodePayment from './QrcodePayment.vue';
+import { mountScreen } from './testing/mountScreen';
+import { fakeToken, recordApi, type Handlers } from './testing/recorder';
+import { installFakeRazorpay, removeFakes } from './testing/fakeSdks';
+import { settle } from './testing/mountGateway';
+
+vi.mock('src/core/APIinterface', async (original) => ({ ...(await original<typeof import('src/core/APIinterface')>()), notifyError: vi.fn() }));
+
+const ok = (details: unknown = {}) => ({ code: 1, msg: 'OK', details });
+const summary = [
+  { type: 'subtotal', name: 'Sub total', value: '$17.00' },
+  { type: 'total', name: 'Total', value: '$19.99' },
+];
+
+let api: ReturnType<typeof recordApi>;
+let wrappers: { unmount(): void }[] = [];
+
+function bindTable() {
+  const persisted = useDataPersisted();
+  Object.assign(persisted, { auth_token: 'tok', table_number: 't1', cart_uuid: 'c1', transaction_type: 'dinein', guest_number: 2, table_name: 'Table 1' });
+  return persisted;
+}
+
+async function open(screen: any, path: string, handlers: Handlers, before?: () => void) {
+  api = recordApi(handlers);
+  const mounted = await mountScreen(screen, path, before ?? bindTable);
+  wrappers.push(mounted.wrapper);
+  await settle();
+  return mounted;
+}
+
+afterEach(() => {
+  wrappers.forEach((w) => w.unmount());
+  wrappers = [];
+  api?.restore();
+  vi.mocked(notifyError).mockClear();
+  document.querySelectorAll('[id^="q-portal"]').forEach((node) => node.remove());
+});
+
+function click(selector: string) {
+  const el = document.querySelector<HTMLElement>(selector);
+  if (!el) throw new Error(`${selector} not found`);
+  el.click();
+}
+
+describe('SelectPayment', () => {
+  it('"Request Bill" sends requestBilling as a form, forgets the cart and guests, and replaces the screen', async () => {
+    const { router } = await open(SelectPayment, '/select-payment', { requestBilling: () => ok() });
+    const depth = window.history.length;
+    click('[data-test="request-bill"]');
+    await settle();
+    expect(api.calls).toEqual([
+      { verb: 'POST', url: '/apitable/requestBilling?language=en', authorization: 'Token tok', contentType: 'application/x-www-form-urlencoded', body: 'table_number=t1&cart_uuid=c1' },
+    ]);
+    const persisted = useDataPersisted();
+    expect(persisted.cart_uuid).toBe('');
+    expect(persisted.guest_number).toBe('');
+    expect(persisted.transaction_type).toBe('dinein');
+    expect(router.currentRoute.value.fullPath).toBe('/payment-confirmation?cart_uuid=c1');
+    router.back();
+    await settle();
+    expect(router.currentRoute.value.fullPath).toBe('/');
+    expect(window.history.length).toBe(depth);
+  });
+
+  it('a refused bill request shows the msg and changes nothing', async () => {
+    const { router } = await open(SelectPayment, '/select-payment', { requestBilling: () => ({ code: 0, msg: 'Cart not found' }) });
+    click('[data-test="request-bill"]');
+    await settle();
+    expect(notifyError).toHaveBeenCalledWith(expect.anything(), 'Cart not found');
+    expect(useDataPersisted().cart_uuid).toBe('c1');
+    expect(useDataPersisted().guest_number).toBe(2);
+    expect(router.currentRoute.value.path).toBe('/screen');
+  });
+
+  it('"Online Payment" leads on without any request', async () => {
+    const { router } = await open(SelectPayment, '/select-payment', {});
+    click('[data-test="online-payment"]');
+    await settle();
+    expect(api.calls).toEqual([]);
+    expect(router.currentRoute.value.path).toBe('/select-online-payment');
+  });
+});
+
+describe('PaymentConfirmation', () => {
+  it.each([
+    [summary, '$19.99'],
+    [[{ type: 'subtotal', name: 'Sub total', value: '$17.00' }], null],
+  ])('loads the closed cart named in the query and shows its total row', async (rows, total) => {
+    await open(PaymentConfirmation, '/payment-confirmation?cart_uuid=closed1', { getCart: () => ok({ items_count: 1, data: { summary: rows } }) }, () => {
+      Object.assign(useDataPersisted(), { auth_token: 'tok', table_number: 't1', cart_uuid: '' });
+    });
+    const [call] = api.of('getCart');
+    expect(call.body).toMatchObject({ cart_uuid: 'closed1', payload: ['service_fee', 'packaging', 'tax', 'checkout', 'summary', 'total', 'send_order'] });
+    expect(document.body.textContent).toContain('Bill Requested!');
+    expect(document.querySelector('[data-test="total"]')?.textContent ?? null).toBe(total);
+  });
+});
+
+describe('SelectOnlinepayment and order placement', () => {
+  const credentials = { razorpay: { attr1: 'rzp_key', attr2: '' }, stripe: { attr1: 'acct', attr2: 'pk_test' } };
+  const details = { total: 19.99, total_pretty: '$19.99', currency_code: 'USD', payment_reference: 'REF1', name: 'Demo', payment_description: 'Table 1' };
+  let loader: FakeScriptLoader;
+  let placeAnswers: (() => unknown)[];
+
+  beforeEach(() => {
+    loader = new FakeScriptLoader(() => installFakeRazorpay());
+    setScriptLoader(loader);
+    installSettings.demo_payments = false;
+    placeAnswers = [];
+  });
+  afterEach(() => {
+    setScriptLoader(null);
+    removeFakes();
+  });
+
+  function handlers(extra: Handlers = {}): Handlers {
+    return {
+      PaymentList: () =>
+        ok({
+          payment_list: [
+            { payment_code: 'razorpay', payment_name: 'Razorpay' },
+            { payment_code: 'cod', payment_name: 'Cash' },
+            { payment_code: 'newpay', payment_name: 'New' },
+          ],
+          payments_credentials: fakeToken(credentials),
+        }),
+      preparePayment: () => ok(details),
+      createOrder: () => ok({ amount: 1999, order_id: 'order_1' }),
+      PlaceOrder: () => (placeAnswers.shift() ?? (() => ok({ order_uuid: 'o1' })))() as any,
+      ...extra,
+    };
+  }
+
+  async function payWithRazorpay() {
+    click('[data-test="method-razorpay"]');
+    await vi.waitFor(() => expect((window as any).Razorpay).toBeDefined());
+    await vi.waitFor(() => expect(api.of('createOrder')).toHaveLength(1));
+    await settle();
+  }
+
+  it('loads the list and the payment details with the exact requests, and shows one button per method', async () => {
+    await open(SelectOnlinepayment, '/select-online-payment', handlers());
+    expect(api.of('PaymentList')[0]).toMatchObject({ verb: 'POST', url: '/apitable/PaymentList?language=en', authorization: 'Token tok', body: undefined });
+    expect(api.of('preparePayment')[0]).toMatchObject({ verb: 'GET', url: '/apitable/preparePayment/?cart_uuid=c1&table_number=t1&language=en', authorization: 'Token tok' });
+    expect(document.querySelectorAll('[data-test^="method-"]')).toHaveLength(3);
+    expect(document.querySelector('[data-test="method-newpay"]')?.textContent).toContain('credit_card');
+    expect(document.querySelector('[data-test="method-cod"]')?.textContent).toContain('local_atm');
+  });
+
+  it('a code without a gateway shows an error notice and sends nothing', async () => {
+    await open(SelectOnlinepayment, '/select-online-payment', handlers());
+    const before = api.calls.length;
+    click('[data-test="method-cod"]');
+    await settle();
+    expect(notifyError).toHaveBeenCalledTimes(1);
+    expect(api.calls).toHaveLength(before);
+  });
+
+  it('a refused preparePayment shows the error box and disables every method', async () => {
+    await open(SelectOnlinepayment, '/select-online-payment', handlers({ preparePayment: () => ({ code: 0, msg: 'There is nothing to pay yet.' }) }));
+    expect(document.querySelector('[data-test="payment-error"]')?.textContent).toContain('There is nothing to pay yet.');
+    document.querySelectorAll<HTMLButtonElement>('[data-test^="method-"]').forEach((b) => expect(b.disabled).toBe(true));
+  });
+
+  it('a taken payment places the order with the exact body, clears the visit and shows the success screen', async () => {
+    const { router } = await open(SelectOnlinepayment, '/select-online-payment', handlers());
+    await payWithRazorpay();
+    expect(api.of('createOrder')[0]).toMatchObject({ verb: 'POST', url: `${location.origin}/razorpay/apiv2/createOrder?language=en`, body: { ...details, payment_code: 'razorpay', key: 'rzp_key' } });
+    await finishRazorpay('pay_1');
+    expect(api.of('PlaceOrder')).toEqual([
+      {
+        verb: 'POST',
+        url: '/apitable/PlaceOrder?language=en',
+        authorization: 'Token tok',
+        contentType: 'application/json',
+        body: { transaction_id: 'pay_1', cart_uuid: 'c1', currency_code: '', transaction_type: 'dinein', table_uuid: 't1', guest_number: 2, payment_code: 'razorpay', attributes_data: { whento_deliver: 'now', delivery_date: '', delivery_time: '' } },
+      },
+    ]);
+    const persisted = useDataPersisted();
+    expect([persisted.cart_uuid, persisted.transaction_type, persisted.guest_number, persisted.payment_completion]).toEqual(['', '', 0, '']);
+    expect(router.currentRoute.value.fullPath).toBe('/payment-succesful?order_uuid=o1');
+  });
+
+  it('a failed placement keeps the payment, offers a retry that sends the same payment, and never charges again', async () => {
+    placeAnswers.push(() => ({ code: 0, msg: 'Database is busy' }));
+    const { router } = await open(SelectOnlinepayment, '/select-online-payment', handlers());
+    await payWithRazorpay();
+    await finishRazorpay('pay_7');
+    expect(notifyError).toHaveBeenCalledWith(expect.anything(), 'Database is busy');
+    const persisted = useDataPersisted();
+    expect(persisted.cart_uuid).toBe('c1');
+    expect(persisted.payment_completion).toEqual({ transaction_id: 'pay_7', payment_code: 'razorpay', cart_uuid: 'c1' });
+    expect(document.querySelector('[data-test="pending-payment"]')).not.toBeNull();
+    document.querySelectorAll<HTMLButtonElement>('[data-test^="method-"]').forEach((b) => expect(b.disabled).toBe(true));
+    expect(api.of('PlaceOrder')).toHaveLength(1);
+
+    click('[data-test="retry-place-order"]');
+    await settle();
+    const placed = api.of('PlaceOrder');
+    expect(placed).toHaveLength(2);
+    expect(placed[1].body).toEqual(placed[0].body);
+    expect(api.of('createOrder')).toHaveLength(1);
+    expect(router.currentRoute.value.fullPath).toBe('/payment-succesful?order_uuid=o1');
+    expect(persisted.payment_completion).toBe('');
+  });
+
+  it('after a reload the stored payment is still offered for placement', async () => {
+    await open(SelectOnlinepayment, '/select-online-payment', handlers(), () => {
+      bindTable().payment_completion = { transaction_id: 'CAP1', order_id: 'ORDER1', payment_code: 'paypal', cart_uuid: 'c1' };
+    });
+    click('[data-test="retry-place-order"]');
+    await settle();
+    expect(api.of('PlaceOrder')[0].body).toMatchObject({ transaction_id: 'CAP1', order_id: 'ORDER1', payment_code: 'paypal', cart_uuid: 'c1' });
+  });
+
+  async function finishRazorpay(paymentId: string) {
+    const instance = lastRazorpay();
+    instance.options.handler({ razorpay_payment_id: paymentId, razorpay_order_id: 'order_1', razorpay_signature: 'sig' });
+    await settle();
+  }
+});
+
+function lastRazorpay(): { options: any } {
+  return (globalThis as any).__lastRazorpay;
+}
+
+describe('PaymentSuccesful', () => {
+  it('loads the order by its id and shows number, reference and total as sent', async () => {
+    await open(PaymentSuccesful, '/payment-succesful?order_uuid=o1', { OrderDetails: () => ok({ order_id: '1001', payment_reference: 'PAY-AB12', total: '$19.99' }) });
+    expect(api.calls[0]).toMatchObject({ verb: 'GET', url: '/apitable/OrderDetails/?order_uuid=o1&language=en', authorization: 'Token tok' });
+    expect(document.querySelector('[data-test="order-id"]')?.textContent).toBe('1001');
+    expect(document.querySelector('[data-test="payment-reference"]')?.textContent).toBe('Payment Reference# PAY-AB12');
+    expect(document.querySelector('[data-test="total-paid"]')?.textContent).toBe('$19.99');
+  });
+
+  it('an unknown order shows the error state with the server\'s msg', async () => {
+    await open(PaymentSuccesful, '/payment-succesful?order_uuid=nope', { OrderDetails: () => ({ code: 0, msg: 'Order not found' }) });
+    expect(document.querySelector('[data-test="order-error"]')?.textContent).toContain('Order not found');
+    expect(document.querySelector('[data-test="order-id"]')).toBeNull();
+  });
+});
+
+describe('QrcodePayment', () => {
+  it('shows the open cart\'s real total and the configured wallet pictures', async () => {
+    installSettings.wallet_qr = ['/img/gcash.png', '/img/maya.webp'];
+    await open(QrcodePayment, '/qrcode-payment', { getCart: () => ok({ items_count: 2, data: { summary } }) });
+    expect(api.of('getCart')[0].body).toMatchObject({ cart_uuid: 'c1' });
+    expect(document.querySelector('[data-test="total"]')?.textContent).toBe('$19.99');
+    expect(Array.from(document.querySelectorAll('.wallet-picture')).map((i) => i.getAttribute('src'))).toEqual(['/img/gcash.png', '/img/maya.webp']);
+    expect(document.body.textContent).not.toContain('235');
+  });
+
+  it('without an open cart shows no amount and sends nothing', async () => {
+    await open(QrcodePayment, '/qrcode-payment', {}, () => Object.assign(useDataPersisted(), { auth_token: 'tok', cart_uuid: '' }));
+    expect(api.calls).toEqual([]);
+    expect(document.querySelector('[data-test="total"]')).toBeNull();
+  });
+});

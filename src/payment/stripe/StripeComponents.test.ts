@@ -1,0 +1,93 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { APIinterface, notifyError } from 'src/core/APIinterface';
+import StripeComponents from './StripeComponents.vue';
+import { installFakeStripe, removeFakes } from '../testing/fakeSdks';
+import { mountGateway, settle, unmountAll } from '../testing/mountGateway';
+
+vi.mock('src/core/APIinterface', async (original) => ({ ...(await original<typeof import('src/core/APIinterface')>()), notifyError: vi.fn() }));
+
+const details = { total: 19.99, total_pretty: '$19.99', payment_reference: 'REF1', currency_code: 'USD' };
+const credentials = { attr1: 'acct_1', attr2: 'pk_test_1' };
+
+describe('StripeComponents', () => {
+  let stripe: ReturnType<typeof installFakeStripe>;
+  let post: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(() => {
+    stripe = installFakeStripe();
+    let n = 0;
+    post = vi.spyOn(APIinterface, 'PaymentPost').mockImplementation(async () => ({ code: 1, msg: 'OK', details: { client_secret: `cs_${++n}` } }));
+  });
+  afterEach(() => {
+    unmountAll();
+    vi.restoreAllMocks();
+    vi.mocked(notifyError).mockClear();
+    removeFakes();
+  });
+
+  async function open() {
+    const wrapper = mountGateway(StripeComponents, { title: 'Stripe', payment_code: 'stripe', payment_credentials: credentials, payment_details: details });
+    await settle();
+    (wrapper.vm as any).initiatePayment();
+    await vi.waitFor(() => expect(document.querySelector('[data-test="pay-now"]')).not.toBeNull());
+    await settle();
+    return wrapper;
+  }
+
+  it('creates an intent with the details plus payment_code and key, mounts the form and reports the intent id', async () => {
+    const wrapper = await open();
+    expect(post).toHaveBeenCalledWith('stripe', 'createIntent', { ...details, payment_code: 'stripe', key: 'acct_1' });
+    expect(stripe.calls.keys.at(-1)).toBe('pk_test_1');
+    expect(stripe.calls.secrets).toEqual(['cs_1']);
+    expect(document.querySelectorAll('.fake-stripe-element')).toHaveLength(1);
+    const pay = document.querySelector<HTMLButtonElement>('[data-test="pay-now"]')!;
+    expect(pay.textContent).toContain('Pay Now $19.99');
+
+    stripe.results.push({ paymentIntent: { id: 'pi_42', status: 'succeeded' } });
+    pay.click();
+    await settle();
+    expect(stripe.confirmPayment).toHaveBeenCalledWith(expect.objectContaining({ redirect: 'if_required' }));
+    expect(wrapper.emitted('paymentCompleted')).toEqual([[{ transaction_id: 'pi_42', payment_code: 'stripe' }]]);
+    expect((wrapper.vm as any).modal).toBe(false);
+  });
+
+  it('a declined card shows Stripe\'s message, keeps the dialog and form, and a second press confirms again', async () => {
+    const wrapper = await open();
+    stripe.results.push({ error: { type: 'card_error', code: 'card_declined', message: 'Your card has been declined.' } });
+    document.querySelector<HTMLButtonElement>('[data-test="pay-now"]')!.click();
+    await settle();
+    expect(notifyError).toHaveBeenCalledWith(expect.anything(), 'Your card has been declined.');
+    expect(wrapper.emitted('paymentCompleted')).toBeUndefined();
+    expect((wrapper.vm as any).modal).toBe(true);
+    expect(document.querySelectorAll('.fake-stripe-element')).toHaveLength(1);
+
+    stripe.results.push({ paymentIntent: { id: 'pi_2', status: 'succeeded' } });
+    document.querySelector<HTMLButtonElement>('[data-test="pay-now"]')!.click();
+    await settle();
+    expect(stripe.confirmPayment).toHaveBeenCalledTimes(2);
+    expect(wrapper.emitted('paymentCompleted')).toEqual([[{ transaction_id: 'pi_2', payment_code: 'stripe' }]]);
+  });
+
+  it('closing destroys the form; reopening makes a new intent and a new form', async () => {
+    const wrapper = await open();
+    document.querySelector<HTMLButtonElement>('[data-test="close"]')!.click();
+    await vi.waitFor(() => expect(stripe.calls.destroyed).toBe(1));
+    expect(document.querySelector('.fake-stripe-element')).toBeNull();
+    (wrapper.vm as any).initiatePayment();
+    await vi.waitFor(() => expect(stripe.calls.secrets).toHaveLength(2));
+    await settle();
+    expect(post).toHaveBeenCalledTimes(2);
+    expect(stripe.calls.secrets).toEqual(['cs_1', 'cs_2']);
+    expect(document.querySelectorAll('.fake-stripe-element')).toHaveLength(1);
+  });
+
+  it('a refused createIntent shows the server\'s msg and the pay button without a form, which does nothing', async () => {
+    post.mockRejectedValueOnce('Unknown payment reference');
+    await open();
+    expect(notifyError).toHaveBeenCalledWith(expect.anything(), 'Unknown payment reference');
+    expect(document.querySelector('.fake-stripe-element')).toBeNull();
+    document.querySelector<HTMLButtonElement>('[data-test="pay-now"]')!.click();
+    await settle();
+    expect(stripe.confirmPayment).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,38 @@
+import type { AppService, BackButtonEvent } from './types';
+
+/** Test double: a settable version, a back button the test presses, and a record of exits. */
+export class FakeAppService implements AppService {
+  version: string;
+  infoCalls = 0;
+  exitCalls = 0;
+  private listeners = new Set<(event: BackButtonEvent) => void>();
+
+  constructor(version = '1.0.0') {
+    this.version = version;
+  }
+
+  async getInfo() {
+    this.infoCalls += 1;
+    return { version: this.version };
+  }
+
+  onBackButton(cb: (event: BackButtonEvent) => void) {
+    this.listeners.add(cb);
+    return () => {
+      this.listeners.delete(cb);
+    };
+  }
+
+  async exitApp() {
+    this.exitCalls += 1;
+  }
+
+  /** Presses the hardware back button once. */
+  pressBack(canGoBack = false) {
+    for (const cb of [...this.listeners]) cb({ canGoBack });
+  }
+
+  get listenerCount() {
+    return this.listeners.size;
+  }
+}

@@ -1,0 +1,4 @@
+/** A stable text that identifies this browser across runs. */
+export interface FingerprintService {
+  visitorId(): Promise<string>;
+}

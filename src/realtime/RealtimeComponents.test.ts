@@ -1,0 +1,264 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { createPinia, setActivePinia, type Pinia } from 'pinia';
+import { APIinterface } from 'src/core/APIinterface';
+import { useDataPersisted } from 'src/core/DataPersisted';
+import { useRestaurantStore } from 'src/core/RestaurantStore';
+import { applyInstallSettings } from 'src/core/installSettings';
+import { setLanguage } from 'src/core/languageSwitch';
+import { fakeServer, ok } from 'src/shell/testing';
+import { setAudioService } from 'src/platform/audio';
+import { FakeAudioService } from 'src/platform/audio/fake';
+import RealtimeComponents from './RealtimeComponents.vue';
+import { resetTableChannelForTests } from './tableChannel';
+
+const fake = vi.hoisted(() => {
+  class FakeChannel {
+    globals: ((event: string, data: unknown) => void)[] = [];
+    constructor(public name: string) {}
+    bind_global(fn: (event: string, data: unknown) => void) {
+      this.globals.push(fn);
+      return this;
+    }
+    unbind_global(fn: (event: string, data: unknown) => void) {
+      this.globals = this.globals.filter((g) => g !== fn);
+      return this;
+    }
+    emit(event: string, data?: unknown) {
+      for (const g of [...this.globals]) g(event, data);
+    }
+  }
+  class FakePusher {
+    static instances: FakePusher[] = [];
+    static created: FakePusher[] = [];
+    connection = { state: 'connected' };
+    channels = new Map<string, FakeChannel>();
+    log: string[] = [];
+    constructor(
+      public key: string,
+      public options: Record<string, unknown>,
+    ) {
+      FakePusher.instances.push(this);
+      FakePusher.created.push(this);
+    }
+    subscribe(name: string) {
+      this.log.push(`subscribe ${name}`);
+      let ch = this.channels.get(name);
+      if (!ch) {
+        ch = new FakeChannel(name);
+        this.channels.set(name, ch);
+      }
+      return ch;
+    }
+    unsubscribe(name: string) {
+      this.log.push(`unsubscribe ${name}`);
+      this.channels.delete(name);
+    }
+    disconnect() {
+      this.log.push('disconnect');
+      this.connection.state = 'disconnected';
+    }
+    connect() {
+      this.log.push('connect');
+      this.connection.state = 'connected';
+    }
+  }
+  return { FakePusher };
+});
+
+vi.mock('pusher-js', () => ({ default: fake.FakePusher }));
+
+const TABLE = '0f8e6c1a-5b4d-4c3e-9a21-7d6b5e4f3a2b';
+
+function token(payload: unknown): string {
+  const part = (v: unknown) => btoa(JSON.stringify(v)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
+  return `${part({ alg: 'HS256', typ: 'JWT' })}.${part(payload)}.c2ln`;
+}
+
+const selfHosted = { realtime_app_enabled: 1, pusher_key: 'local-key', pusher_cluster: 'mt1', ws_host: '', ws_port: 0, ws_tls: null };
+
+let pinia: Pinia;
+let audio: FakeAudioService;
+const wrappers: VueWrapper[] = [];
+
+function settings(payload: unknown = selfHosted, extra: Record<string, unknown> = {}) {
+  return { realtime_settings: token(payload), call_staff_menu: ['Water'], ...extra };
+}
+
+function start(opts: { table?: string; settings?: Record<string, unknown> } = {}) {
+  const persisted = useDataPersisted(pinia);
+  const restaurant = useRestaurantStore(pinia);
+  persisted.table_number = opts.table ?? TABLE;
+  if (opts.settings) restaurant.settings_data = opts.settings;
+  const wrapper = mount(RealtimeComponents, { global: { plugins: [pinia] } });
+  wrappers.push(wrapper);
+  return { wrapper, restaurant, persisted };
+}
+
+const only = () => {
+  expect(fake.FakePusher.instances).toHaveLength(1);
+  return fake.FakePusher.instances[0];
+};
+
+beforeEach(() => {
+  pinia = createPinia();
+  setActivePinia(pinia);
+  audio = new FakeAudioService();
+  setAudioService(audio);
+  applyInstallSettings({});
+  fake.FakePusher.instances.length = 0;
+  fake.FakePusher.created.length = 0;
+});
+
+afterEach(() => {
+  for (const w of wrappers.splice(0)) if (w.vm) w.unmount();
+  resetTableChannelForTests();
+  setAudioService(null);
+  vi.restoreAllMocks();
+});
+
+describe('RealtimeComponents connection', () => {
+  it('waits for the settings, then subscribes to the table channel of the built-in endpoint', async () => {
+    const { restaurant } = start();
+    expect(fake.FakePusher.created).toHaveLength(0);
+    restaurant.settings_data = settings();
+    await flushPromises();
+    const client = only();
+    expect(client.key).toBe('local-key');
+    expect(client.options).toEqual({
+      cluster: 'mt1',
+      wsHost: location.hostname,
+      wsPort: Number(location.port || 80),
+      wssPort: Number(location.port || 80),
+      forceTLS: location.protocol === 'https:',
+      enabledTransports: ['ws'],
+    });
+    expect(client.log).toEqual([`subscribe ${TABLE}`]);
+    expect(audio.loaded.get('notify')).toBe('/sounds/notification.wav');
+  });
+
+  it('keeps exactly one connection across a language switch and a layout re-mount', async () => {
+    const first = start({ settings: settings() });
+    await flushPromises();
+    const client = only();
+    // a language switch replaces the settings record with a freshly loaded one
+    first.restaurant.settings_data = settings(selfHosted, { language: 'ja' });
+    await flushPromises();
+    first.restaurant.settings_data = settings(selfHosted, { language: 'en' });
+    await flushPromises();
+    expect(client.channels.get(TABLE)?.globals).toHaveLength(1);
+
+    first.wrapper.unmount();
+    expect(client.log.slice(-2)).toEqual([`unsubscribe ${TABLE}`, 'disconnect']);
+    expect(audio.calls).toContain('unload notify');
+
+    start({ settings: settings() });
+    await flushPromises();
+    expect(fake.FakePusher.created).toHaveLength(1);
+    expect(only()).toBe(client);
+    expect(client.connection.state).toBe('connected');
+    expect(client.channels.get(TABLE)?.globals).toHaveLength(1);
+  });
+
+  it('keeps one connection through the real language switch, which reloads the settings', async () => {
+    const server = fakeServer({
+      'GET /apitable/getSettings': () => ok(settings()),
+      'GET /apitable/geStoreMenu': ok({ data: { category: [] } }),
+    });
+    try {
+      const { restaurant } = start();
+      await setLanguage('en');
+      await flushPromises();
+      const client = only();
+      const before = restaurant.settings_data;
+      await setLanguage('ja');
+      await flushPromises();
+      expect(restaurant.settings_data).not.toBe(before);
+      expect(server.of('getSettings')).toHaveLength(2);
+      expect(fake.FakePusher.created).toEqual([client]);
+      expect(client.log).toEqual([`subscribe ${TABLE}`]);
+      expect(client.channels.get(TABLE)?.globals).toHaveLength(1);
+    } finally {
+      server.restore();
+    }
+  });
+
+  it.each([
+    ['the channel is switched off', { table: TABLE, settings: settings({ ...selfHosted, realtime_app_enabled: 0 }) }],
+    ['the token cannot be decoded', { table: TABLE, settings: { realtime_settings: 'not-a-token' } }],
+    ['the settings carry no token', { table: TABLE, settings: { call_staff_menu: [] } }],
+    ['the tablet has no table', { table: '', settings: settings() }],
+  ])('makes no connection when %s', async (_label, opts) => {
+    const notify = vi.spyOn(APIinterface, 'notify');
+    start(opts);
+    await flushPromises();
+    expect(fake.FakePusher.created).toHaveLength(0);
+    expect(notify).not.toHaveBeenCalled();
+  });
+
+  it('uses the installation host when one is set', async () => {
+    applyInstallSettings({ realtime_host: 'rt.example.test', realtime_port: 6001, realtime_tls: false });
+    start({ settings: settings({ realtime_app_enabled: '1', pusher_key: 'k', pusher_cluster: 'ap3' }) });
+    await flushPromises();
+    expect(only().options).toMatchObject({ cluster: 'ap3', wsHost: 'rt.example.test', wsPort: 6001, forceTLS: false, enabledTransports: ['ws'] });
+  });
+});
+
+describe('RealtimeComponents events', () => {
+  async function connected() {
+    start({ settings: settings() });
+    await flushPromises();
+    return only().channels.get(TABLE)!;
+  }
+
+  it('shows one notice per event and plays the sound once for two events within its length', async () => {
+    const notify = vi.spyOn(APIinterface, 'notify');
+    const channel = await connected();
+    channel.emit('notification', { message: 'Ramen: Ready', meta_data: { title: 'Kitchen' } });
+    channel.emit('notification', { message: 'A staff member is on the way.', meta_data: { title: 'Staff call' } });
+    await flushPromises();
+    expect(notify.mock.calls.map((c) => c.slice(1))).toEqual([
+      ['Kitchen', 'Ramen: Ready', 'mysuccess', 'done', 'bottom'],
+      ['Staff call', 'A staff member is on the way.', 'mysuccess', 'done', 'bottom'],
+    ]);
+    expect(audio.plays).toEqual(['notify']);
+
+    audio.finish('notify');
+    channel.emit('notification', { message: 'later', meta_data: { title: 'Kitchen' } });
+    await flushPromises();
+    expect(audio.plays).toEqual(['notify', 'notify']);
+  });
+
+  it.each([
+    ['the subscription confirmation', 'pusher:subscription_succeeded', {}],
+    ['the subscription confirmation without data', 'pusher:subscription_succeeded', undefined],
+    ['an internal event', 'pusher_internal:subscription_count', { subscription_count: 2 }],
+    ['an event without meta_data', 'notification', { message: 'no title' }],
+    ['an event without data', 'notification', undefined],
+    ['an event whose data is a plain text', 'notification', 'hello'],
+  ])('ignores %s: no notice, no sound', async (_label, event, data) => {
+    const notify = vi.spyOn(APIinterface, 'notify');
+    const channel = await connected();
+    channel.emit(event, data);
+    await flushPromises();
+    expect(notify).not.toHaveBeenCalled();
+    expect(audio.plays).toEqual([]);
+  });
+
+  it('shows an event whose meta_data has no title with an empty title', async () => {
+    const notify = vi.spyOn(APIinterface, 'notify');
+    const channel = await connected();
+    channel.emit('notification', { message: 'Thanks', meta_data: {} });
+    await flushPromises();
+    expect(notify.mock.calls[0].slice(1, 3)).toEqual(['', 'Thanks']);
+  });
+
+  it('stops showing events after the layout is left', async () => {
+    const notify = vi.spyOn(APIinterface, 'notify');
+    const channel = await connected();
+    wrappers[0].unmount();
+    channel.emit('notification', { message: 'late', meta_data: { title: 'x' } });
+    await flushPromises();
+    expect(notify).not.toHaveBeenCalled();
+  });
+});

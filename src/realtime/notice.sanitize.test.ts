@@ -1,0 +1,52 @@
+// @vitest-environment jsdom
+import { afterEach, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
+import { APIinterface } from 'src/core/APIinterface';
+import { useDataPersisted } from 'src/core/DataPersisted';
+import { useRestaurantStore } from 'src/core/RestaurantStore';
+import { setAudioService } from 'src/platform/audio';
+import { FakeAudioService } from 'src/platform/audio/fake';
+import RealtimeComponents from './RealtimeComponents.vue';
+import { currentClient, resetTableChannelForTests } from './tableChannel';
+
+const channel = vi.hoisted(() => ({ handler: null as null | ((e: string, d: unknown) => void) }));
+vi.mock('pusher-js', () => ({
+  default: class {
+    static instances: unknown[] = [];
+    connection = { state: 'connected' };
+    subscribe() {
+      return { bind_global: (fn: (e: string, d: unknown) => void) => (channel.handler = fn), unbind_global: () => {} };
+    }
+    unsubscribe() {}
+    disconnect() {}
+  },
+}));
+
+afterEach(() => {
+  resetTableChannelForTests();
+  setAudioService(null);
+});
+
+it('cleans markup in notice titles and texts before they are shown', async () => {
+  const pinia = createPinia();
+  setActivePinia(pinia);
+  setAudioService(new FakeAudioService());
+  useDataPersisted().table_number = 'table-1';
+  const body = btoa(JSON.stringify({ realtime_app_enabled: 1, pusher_key: 'k', pusher_cluster: 'mt1' })).replace(/=+$/, '');
+  useRestaurantStore().settings_data = { realtime_settings: `e30.${body}.x` };
+  const notify = vi.spyOn(APIinterface, 'notify').mockImplementation(() => {});
+  const wrapper = mount(RealtimeComponents, { global: { plugins: [pinia] } });
+  await flushPromises();
+  expect(currentClient()).not.toBeNull();
+
+  channel.handler!('notification', {
+    message: 'Your <b>order</b> is ready<img src=x onerror="alert(1)"><script>alert(2)</script>',
+    meta_data: { title: '<a href="javascript:alert(3)">Kitchen</a>' },
+  });
+  const [, title, text] = notify.mock.calls[0];
+  expect(text).toBe('Your <b>order</b> is ready<img src="x">');
+  expect(title).not.toContain('javascript:');
+  expect(title).toContain('Kitchen');
+  wrapper.unmount();
+});

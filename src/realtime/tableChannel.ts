@@ -1,0 +1,95 @@
+import Pusher, { type Channel } from 'pusher-js';
+import type { AudioService } from '../platform/audio/types';
+import type { ConnectionPlan } from './realtimeOptions';
+
+export type EventHandler = (eventName: string, data: unknown) => void;
+
+interface Listening {
+  channel: Channel;
+  name: string;
+  handler: EventHandler;
+}
+
+// one client for the whole app: pusher-js never drops instances from Pusher.instances
+let client: Pusher | null = null;
+let clientSignature = '';
+let listening: Listening | null = null;
+
+const signatureOf = (plan: ConnectionPlan) => JSON.stringify([plan.key, plan.options]);
+
+function forget(old: Pusher): void {
+  old.disconnect();
+  const i = Pusher.instances.indexOf(old);
+  if (i >= 0) Pusher.instances.splice(i, 1);
+}
+
+function stopListening(): void {
+  if (!listening) return;
+  listening.channel.unbind_global(listening.handler);
+  client?.unsubscribe(listening.name);
+  listening = null;
+}
+
+/**
+ * Listens on one table channel with one handler. Calling it again with the same plan (a language
+ * switch reloads the settings) keeps the open connection; a different host or key replaces it.
+ */
+export function listenToTable(plan: ConnectionPlan, handler: EventHandler): void {
+  const signature = signatureOf(plan);
+  if (client && signature !== clientSignature) {
+    stopListening();
+    forget(client);
+    client = null;
+  }
+  if (!client) {
+    client = new Pusher(plan.key, plan.options);
+    clientSignature = signature;
+  } else if (['disconnected', 'failed'].includes(client.connection.state)) {
+    client.connect();
+  }
+  if (listening && listening.name === plan.channel && listening.handler === handler) return;
+  stopListening();
+  const channel = client.subscribe(plan.channel);
+  channel.bind_global(handler);
+  listening = { channel, name: plan.channel, handler };
+}
+
+/** Unsubscribes from the table channel and disconnects; the client object is kept for the next start. */
+export function stopTableChannel(): void {
+  stopListening();
+  client?.disconnect();
+}
+
+/** The one client, if any (for diagnostics and tests). */
+export function currentClient(): Pusher | null {
+  return client;
+}
+
+export const NOTIFY_SOUND = 'notify';
+
+let soundStarting = false;
+
+/** Plays the notice sound unless it is playing or being started: never restarted, never doubled. */
+export async function playNoticeSound(audio: AudioService): Promise<boolean> {
+  if (soundStarting) return false;
+  soundStarting = true;
+  try {
+    if (await audio.isPlaying(NOTIFY_SOUND)) return false;
+    await audio.play(NOTIFY_SOUND);
+    return true;
+  } catch {
+    // a missing sound or a refused autoplay must not hide the notice
+    return false;
+  } finally {
+    soundStarting = false;
+  }
+}
+
+/** Forgets the client entirely (tests only). */
+export function resetTableChannelForTests(): void {
+  stopListening();
+  if (client) forget(client);
+  client = null;
+  clientSignature = '';
+  soundStarting = false;
+}

@@ -1,0 +1,71 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import App from './App.vue';
+import { useDataPersisted } from 'src/core/DataPersisted';
+import { fakeServer, freshPinia, memoryRouter, mountWith, ok } from './testing';
+import IndexPage from 'src/provisioning/IndexPage.vue';
+import { LOGIN_PATH, routes } from './router';
+
+describe('route table', () => {
+  let server: ReturnType<typeof fakeServer>;
+  beforeEach(() => {
+    server = fakeServer({ 'GET /apitable/getSettings': ok({}) });
+  });
+  afterEach(() => server.restore());
+
+  it.each([
+    ['no merchant signed in', '', LOGIN_PATH],
+    ['a merchant signed in', { username: 'owner' }, '/settings'],
+  ])('"/settings" with %s ends at the right screen', async (_name, userData, expected) => {
+    freshPinia();
+    useDataPersisted().user_data = userData;
+    const router = memoryRouter();
+    await router.push('/');
+    await router.push('/settings');
+    expect(router.currentRoute.value.path).toBe(expected);
+    // the refused visit leaves no entry of its own: Back returns to the screen before it
+    router.back();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await flushPromises();
+    expect(router.currentRoute.value.path).toBe('/');
+  });
+
+  it.each(['/menuu', '/select-order-typ', '/a/b/c'])('"%s" shows the not-found screen, whose Go Home leads to "/"', async (path) => {
+    const pinia = freshPinia();
+    const router = memoryRouter();
+    await router.push(path);
+    expect(router.currentRoute.value.name).toBe('not-found');
+    const wrapper = mountWith(App, pinia, router);
+    await flushPromises();
+    await vi.dynamicImportSettled();
+    await flushPromises();
+    expect(wrapper.text()).toContain('404');
+    expect(wrapper.text()).toContain('Oops. Nothing here...');
+    await wrapper.get('button').trigger('click');
+    await flushPromises();
+    expect(router.currentRoute.value.path).toBe('/');
+    wrapper.unmount();
+  });
+
+  it.each([
+    ['/', '/'],
+    ['/select-order-type', '/'],
+    ['/payment-confirmation?cart_uuid=c-1', '/'],
+    ['/qrcode-payment', '/'],
+    ['/menu', '/menu'],
+  ])('"%s" sits in the layout route "%s"', (path, layoutPath) => {
+    freshPinia();
+    const resolved = memoryRouter().resolve(path);
+    expect(resolved.matched.map((m) => m.path)[0]).toBe(layoutPath);
+    expect(resolved.matched.length).toBe(2);
+  });
+
+  it('keeps every screen but the welcome screen out of the first bundle', () => {
+    const lazy = routes
+      .flatMap((r) => [r, ...(r.children ?? [])])
+      .filter((r) => r.path !== '' && r.path !== '/')
+      .map((r) => typeof r.component);
+    expect(lazy.every((kind) => kind === 'function')).toBe(true);
+    expect(routes.find((r) => r.path === '/')!.children!.find((c) => c.path === '')!.component).toBe(IndexPage);
+  });
+});

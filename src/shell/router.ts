@@ -1,0 +1,54 @@
+import { createRouter, createWebHistory, type RouteRecordRaw, type RouterHistory } from 'vue-router';
+import { useDataPersisted } from 'src/core/DataPersisted';
+import MainLayout from './MainLayout.vue';
+import IndexPage from 'src/provisioning/IndexPage.vue';
+
+/** Path of the merchant login screen; nothing links to it, the "/settings" guard leads there. */
+export const LOGIN_PATH = '/login';
+/** Path of the QR wallet payment screen. */
+export const QRCODE_PAYMENT_PATH = '/qrcode-payment';
+
+/** Table assignment needs a signed-in merchant; without one the visit goes to the login screen. */
+export function requireMerchant() {
+  return useDataPersisted().authenticated() ? true : { path: LOGIN_PATH };
+}
+
+// Only the welcome screen is bundled with the start; every other screen loads when first visited.
+export const routes: RouteRecordRaw[] = [
+  {
+    path: '/',
+    component: MainLayout,
+    children: [
+      { path: '', name: 'home', component: IndexPage },
+      {
+        path: 'settings',
+        component: () => import('src/provisioning/SettingPage.vue'),
+        beforeEnter: requireMerchant,
+      },
+      { path: LOGIN_PATH.slice(1), component: () => import('src/provisioning/LoginPage.vue') },
+      { path: 'select-order-type', component: () => import('src/ordering/SelectOrdertype.vue') },
+      { path: 'enter-guest', component: () => import('src/ordering/EnterGuestnumber.vue') },
+      { path: 'select-payment', component: () => import('src/payment/SelectPayment.vue') },
+      { path: 'select-online-payment', component: () => import('src/payment/SelectOnlinepayment.vue') },
+      { path: 'payment-confirmation', component: () => import('src/payment/PaymentConfirmation.vue') },
+      { path: 'payment-succesful', component: () => import('src/payment/PaymentSuccesful.vue') },
+      { path: 'errornetwork', component: () => import('./NetworkError.vue') },
+      { path: QRCODE_PAYMENT_PATH.slice(1), component: () => import('src/payment/QrcodePayment.vue') },
+    ],
+  },
+  {
+    path: '/menu',
+    component: () => import('./SecondaryLayout.vue'),
+    children: [{ path: '', component: () => import('src/menu/MenuPage.vue') }],
+  },
+  { path: '/:catchAll(.*)*', name: 'not-found', component: () => import('./ErrorNotFound.vue') },
+];
+
+/** The application's router; tests pass a memory history. */
+export function createAppRouter(history: RouterHistory = createWebHistory()) {
+  return createRouter({
+    history,
+    routes,
+    scrollBehavior: () => ({ left: 0, top: 0 }),
+  });
+}
