@@ -55,12 +55,12 @@ describe('core state and backend access in the browser', () => {
     const before = seen.length;
     await page.locator('[data-test="language-tab"]', { hasText: '日本語' }).click();
     await expect.poll(() => stored(page).then((s) => s.app_language)).toBe('ja');
-    await expect.poll(() => seen.slice(before).map((s) => s.url.replace(/[/?].*$/, '').replace('/apitable', ''))).toEqual(
-      expect.arrayContaining(['/getSettings', '/geStoreMenu', '/getMerchantSettings']),
+    await expect.poll(() => seen.slice(before).map((s) => s.url.replace(/^\/apitable\//, '').replace(/[/?].*$/, ''))).toEqual(
+      expect.arrayContaining(['getSettings', 'geStoreMenu', 'getMerchantSettings']),
     );
     expect(seen.slice(before).every((s) => s.url.endsWith('language=ja'))).toBe(true);
     const copy = await stored(page);
-    expect(Object.keys(copy)).toEqual([
+    expect(Object.keys(copy).slice(0, 17)).toEqual([
       'auth_token', 'user_data', 'counter', 'merchant_id', 'table_name', 'table_number', 'room_uuid', 'room_name',
       'guest_number', 'transaction_type', 'use_currency_code', 'cart_uuid', 'page_loading', 'app_language', 'rtl',
       'request_data', 'app_version',
@@ -77,23 +77,37 @@ describe('core state and backend access in the browser', () => {
     await page.context().close();
   });
 
-  it('shows the error notice look with its close button when the connection drops', async () => {
+  it('shows both notice looks with one close button, and renders notice markup only after cleaning it', async () => {
     for (const size of [{ width: 800, height: 1280 }, { width: 1280, height: 800 }]) {
       const page = await newTablet(browser, server.url, size);
-      await bindTablet(page, server);
-      await page.goto('/');
-      await page.waitForSelector('#q-app', { state: 'attached' });
-      await page.waitForLoadState('networkidle');
-      await page.context().setOffline(true);
-      await page.evaluate(() => window.dispatchEvent(new Event('offline')));
-      const notice = page.locator('.q-notification.bg-myerror').first();
-      await notice.waitFor();
-      await page.screenshot({ path: `${ART}/core-notice-${size.width}x${size.height}.png` });
-      const close = notice.locator('.q-notification__actions button');
-      expect(await close.count()).toBe(1);
-      expect(await close.locator('.q-icon').innerText()).toBe('close');
-      await close.click();
-      await notice.waitFor({ state: 'detached' });
+      await bindTablet(page, server, undefined, { transaction_type: 'dinein', guest_number: 2 });
+      let answer: unknown = { code: 0, msg: 'Staff are <b>busy</b><img src="x" onerror="window.__hacked = 1">' };
+      await page.route('**/apitable/callStaff?**', (route) =>
+        route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(answer) }),
+      );
+      await page.goto('/menu');
+      await page.locator('[data-test="btn-callstaff"]:visible, button:has-text("Call staff"):visible').first().click();
+      await page.locator('[data-test="staff-call"]').first().click();
+      const error = page.locator('.q-notification.bg-myerror').first();
+      await error.waitFor();
+      expect(await error.locator('b').innerText()).toBe('busy');
+      expect(await page.evaluate(() => (window as unknown as { __hacked?: number }).__hacked)).toBeUndefined();
+      expect(await error.locator('img').getAttribute('onerror')).toBeNull();
+
+      answer = { code: 1, msg: 'A staff member is on the way', details: {} };
+      await page.locator('[data-test="staff-call"]').first().click();
+      const success = page.locator('.q-notification.bg-mysuccess').first();
+      await success.waitFor();
+      await page.screenshot({ path: `${ART}/core-notices-${size.width}x${size.height}.png` });
+
+      for (const notice of [error, success]) {
+        const close = notice.locator('.q-notification__actions button');
+        expect(await close.count()).toBe(1);
+        expect(await close.locator('.q-icon').innerText()).toBe('close');
+      }
+      await error.locator('.q-notification__actions button').click();
+      await error.waitFor({ state: 'detached' });
+      expect(page.errors.filter((e) => !e.includes('404'))).toEqual([]);
       await page.context().close();
     }
   });

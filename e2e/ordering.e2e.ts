@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
-import { bindTablet, callApi, launchBrowser, newTablet, startServer, type BoundTablet, type TabletPage, type TestServer } from './harness';
+import { bindTablet, callApi, demoTables, launchBrowser, newTablet, startServer, type BoundTablet, type TabletPage, type TestServer } from './harness';
 
 const SHOTS = '.e2e-artifacts/ordering';
 const WIDE = { width: 1280, height: 800 };
@@ -118,9 +118,14 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
-async function tablet(size: { width: number; height: number }, extra: Record<string, unknown> = {}): Promise<{ page: TabletPage; bound: BoundTablet }> {
+async function tablet(
+  size: { width: number; height: number },
+  extra: Record<string, unknown> = {},
+  table = 0,
+): Promise<{ page: TabletPage; bound: BoundTablet }> {
   const page = await newTablet(browser, server.url, size);
-  const bound = await bindTablet(page, server, undefined, { transaction_type: 'dinein', guest_number: 2, ...extra });
+  const uuid = demoTables(server)[table]!.uuid;
+  const bound = await bindTablet(page, server, uuid, { transaction_type: 'dinein', guest_number: 2, ...extra });
   return { page, bound };
 }
 
@@ -171,13 +176,17 @@ describe('cart, kitchen and order history', () => {
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('persisted') ?? '{}').cart_uuid);
     expect(stored).toBe(cart);
 
-    db().prepare(`UPDATE cart_lines SET kitchen_status = 'ready' WHERE cart_row = ?`).run(sentLines(cart)[0]!.cart_row);
-
     await page.locator('.order-history').click();
     await page.waitForSelector('[data-test="history-line"]');
     expect(await page.locator('[data-test="history-name"]').allTextContents()).toEqual([edamame!.item_name]);
     expect((await page.locator('[data-test="history-qty"]').allTextContents()).map((s) => s.trim())).toEqual(['5']);
     const badge = page.locator('[data-test="status-badge"]');
+    const before = await badge.getAttribute('data-status');
+    expect(before).not.toBe('ready');
+
+    // the kitchen marks the line ready; "Refresh" shows the new badge
+    db().prepare(`UPDATE cart_lines SET kitchen_status = 'ready' WHERE cart_row = ?`).run(sentLines(cart)[0]!.cart_row);
+    await page.locator('[data-test="history-refresh"]').click();
     await expect.poll(() => badge.getAttribute('data-status')).toBe('ready');
     expect(await badge.getAttribute('class')).toContain('bg-light-green-3');
     expect(page.errors).toEqual([]);
@@ -186,7 +195,7 @@ describe('cart, kitchen and order history', () => {
   });
 
   it('"Pay Bills" with unsent items clears them on the server only after "Continue"', async () => {
-    const setup = await tablet(NARROW);
+    const setup = await tablet(NARROW, {}, 1);
     const items = await plainItems(setup.bound.auth_token, 2);
     const cart = await addItem(setup.bound.auth_token, '', items[0]!, 2);
     const sent = await callApi(server, 'sendOrder', {
@@ -204,7 +213,7 @@ describe('cart, kitchen and order history', () => {
     await addItem(setup.bound.auth_token, cart, items[1]!, 1);
     await setup.page.context().close();
 
-    const { page } = await tablet(NARROW, { cart_uuid: cart });
+    const { page } = await tablet(NARROW, { cart_uuid: cart }, 1);
     await openMenu(page);
     // the menu and the cart panel load the cart, which holds one unsent line
     await page.waitForFunction(() => document.querySelector('.cart-badge')?.textContent?.trim() === '1');
@@ -241,7 +250,7 @@ describe('staff calls', () => {
   }
 
   it('a quick call and a request list reach the server (wide)', async () => {
-    const { page } = await tablet(WIDE);
+    const { page } = await tablet(WIDE, {}, 3);
     await openMenu(page);
     const before = calls('call').length;
     await page.locator('.call-staff').click();
@@ -252,9 +261,11 @@ describe('staff calls', () => {
     await page.locator('[data-test="staff-call"]').click();
     await expect.poll(() => calls('call').length).toBe(before + 1);
     // a table without a cart adopts the one the server answers with
-    const adopted = await page.evaluate(() => JSON.parse(localStorage.getItem('persisted') ?? '{}').cart_uuid);
     const call = calls('call').at(-1)!;
-    if (call.cart_id !== null) expect(adopted).not.toBe('');
+    const opened = db().prepare('SELECT uuid FROM carts WHERE id = ?').get(call.cart_id) as { uuid: string };
+    await expect
+      .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('persisted') ?? '{}').cart_uuid))
+      .toBe(opened.uuid);
 
     const tiles = page.locator('[data-test="staff-tile"]');
     const first = (await tiles.nth(0).innerText()).trim();
@@ -279,7 +290,7 @@ describe('staff calls', () => {
   });
 
   it('the request list survives a restart and is sent from the narrow dialog', async () => {
-    const { page } = await tablet(NARROW);
+    const { page } = await tablet(NARROW, {}, 4);
     await openMenu(page);
     await page.locator('[data-test="btn-callstaff"]').click();
     await page.waitForSelector('[data-test="staff-empty"]');
@@ -306,13 +317,13 @@ describe('staff calls', () => {
   });
 
   it('screenshots of the cart panel at the narrow size', async () => {
-    const setup = await tablet(NARROW);
+    const setup = await tablet(NARROW, {}, 2);
     const items = await plainItems(setup.bound.auth_token, 3);
     let cart = await addItem(setup.bound.auth_token, '', items[0]!, 2);
     cart = await addItem(setup.bound.auth_token, cart, items[1]!, 1);
     cart = await addItem(setup.bound.auth_token, cart, items[2]!, 4);
     await setup.page.context().close();
-    const { page } = await tablet(NARROW, { cart_uuid: cart });
+    const { page } = await tablet(NARROW, { cart_uuid: cart }, 2);
     await openMenu(page);
     await page.locator('.cart-fab').click();
     await page.waitForSelector('[data-test="cart-line"]');

@@ -88,6 +88,13 @@ async function expectSuccess(v: Visit) {
   expect([stored.cart_uuid, stored.transaction_type, stored.guest_number, stored.payment_completion]).toEqual(['', '', 0, '']);
 }
 
+/** Waits until every finite animation (screen slide, dialog transition) has ended, so a picture shows the resting screen. */
+async function resting(page: TabletPage): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || !Number.isFinite(Number(a.effect?.getComputedTiming().endTime))),
+  );
+}
+
 async function noticeText(page: TabletPage): Promise<string> {
   const notice = page.locator('.q-notification').last();
   await notice.waitFor();
@@ -225,7 +232,10 @@ describe('demo mode with the sandbox stand-ins, and screenshots', () => {
     ['narrow', NARROW],
   ] as const)('every payment screen and gateway dialog (%s)', async (name, size) => {
     const v = await visit({ demo: true, size });
-    const shot = (label: string) => v.page.screenshot({ path: `${SHOTS}/${label}-${name}.png` });
+    const shot = async (label: string) => {
+      await resting(v.page);
+      await v.page.screenshot({ path: `${SHOTS}/${label}-${name}.png` });
+    };
     await v.page.goto('/select-payment');
     await v.page.locator('[data-test="request-bill"]').waitFor();
     await shot('select-payment');
@@ -263,9 +273,11 @@ describe('demo mode with the sandbox stand-ins, and screenshots', () => {
 
     const bill = await visit({ demo: true, size });
     await bill.page.goto('/select-payment');
+    await bill.page.screenshot({ path: `${SHOTS}/debug-${name}.png` });
     await bill.page.locator('[data-test="request-bill"]').click();
     await bill.page.waitForURL(/payment-confirmation/);
     await expect.poll(() => bill.page.locator('[data-test="total"]').textContent()).toBe(bill.totalText);
+    await resting(bill.page);
     await bill.page.screenshot({ path: `${SHOTS}/payment-confirmation-${name}.png` });
     await bill.page.context().close();
   });

@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
@@ -38,6 +38,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   const app = Fastify({
     logger: config.logger ? { level: 'info', redact: ['req.headers.authorization'] } : false,
     bodyLimit: 1024 * 1024,
+    logController: new LogController({ disableRequestLogging: true }),
   });
   const db = openDb(config.dbFile);
   seedIfEmpty(db, { demo: config.demo, username: process.env.DEMO_USERNAME, password: process.env.DEMO_PASSWORD });

@@ -10,6 +10,7 @@
     (this.handlers[event] = this.handlers[event] || []).push(fn);
   };
   Razorpay.prototype.open = function () {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the pay button's callback needs this instance
     var self = this;
     var node = document.createElement('div');
     node.setAttribute('data-fake', 'razorpay-checkout');

@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { createHash } from 'node:crypto';
 import realtimePlugin from './plugin';
 import { hmacHex } from './signature';
+import { WebSocket } from 'ws';
 import { realtimeSettingsClaims } from './token';
 import { resolveRealtimeConfig } from './config';
 
@@ -122,6 +123,44 @@ describe('built-in Pusher endpoint with pusher-js and the pusher SDK', () => {
     await until(() => client.connection.state === 'failed' || client.connection.state === 'unavailable' || errors.length > 0, 'refusal');
     expect(JSON.stringify(errors)).toContain('4001');
     expect(app.realtime.hub.connectionCount()).toBe(0);
+  });
+});
+
+describe('protocol frames on a raw socket', () => {
+  it('handshakes with activity_timeout, answers pings, and checks channel names and private channel auth', async () => {
+    const { port } = await startApp();
+    const ws = new WebSocket(`ws://127.0.0.1:${port}/app/${KEY}?protocol=7&client=js&version=8.6.0&flash=false`);
+    const frames: { event: string; channel?: string; data: any }[] = [];
+    ws.on('message', (m) => frames.push(JSON.parse(m.toString())));
+    await until(() => frames.length === 1, 'handshake');
+    expect(frames[0].event).toBe('pusher:connection_established');
+    const { socket_id, activity_timeout } = JSON.parse(frames[0].data);
+    expect(socket_id).toMatch(/^\d+\.\d+$/);
+    expect(activity_timeout).toBe(120);
+
+    const send = (event: string, data: unknown) => ws.send(JSON.stringify({ event, data }));
+    const next = async (n: number) => {
+      await until(() => frames.length === n, `frame ${n}`);
+      return frames[n - 1];
+    };
+    send('pusher:ping', {});
+    expect((await next(2)).event).toBe('pusher:pong');
+    send('pusher:subscribe', { channel: 'bad name!' });
+    expect(await next(3)).toMatchObject({ event: 'pusher:error', data: { message: 'Invalid channel name' } });
+    send('pusher:subscribe', { channel: 'private-staff', auth: `${KEY}:forged` });
+    expect((await next(4)).event).toBe('pusher:error');
+    send('pusher:subscribe', { channel: 'private-staff', auth: `${KEY}:${hmacHex(SECRET, `${socket_id}:private-staff`)}` });
+    expect(await next(5)).toEqual({ event: 'pusher_internal:subscription_succeeded', channel: 'private-staff', data: '{}' });
+    send('client-typing', {});
+    expect((await next(6)).event).toBe('pusher:error');
+    ws.close();
+  });
+
+  it('refuses an unsupported protocol version with code 4007', async () => {
+    const { port } = await startApp();
+    const ws = new WebSocket(`ws://127.0.0.1:${port}/app/${KEY}?protocol=3`);
+    const code = await new Promise<number>((resolve) => ws.on('close', (c) => resolve(c)));
+    expect(code).toBe(4007);
   });
 });
 

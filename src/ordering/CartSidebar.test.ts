@@ -125,6 +125,21 @@ describe('CartSidebar quantities', () => {
     expect(serverQty).toBe(6);
   });
 
+  it('once no press is on its way, the reloaded cart is shown as the server has it', async () => {
+    let serverQty = 3;
+    fakeApi({
+      getCart: () => cartAnswer([line('r1', serverQty)]),
+      updateCartItems: () => {
+        serverQty = 9;
+        return ok;
+      },
+    });
+    await mountCart();
+    clickIn(body(), '[data-test="qty-add"]');
+    await settle();
+    expect(qtyShown(0)).toBe('9');
+  });
+
   it('a refused change shows the error notice, keeps the shown quantity and does not reload', async () => {
     const api = fakeApi({
       getCart: () => cartAnswer([line('r1', 2)]),

@@ -13,8 +13,7 @@ function deferred() {
 
 describe('change queue', () => {
   it('starts each change only after the one before it ended, failures included', async () => {
-    let idle = 0;
-    const queue = createChangeQueue(() => (idle += 1));
+    const queue = createChangeQueue();
     const started: number[] = [];
     const gates = [deferred(), deferred(), deferred()];
     const runs = gates.map((gate, i) =>
@@ -36,6 +35,5 @@ describe('change queue', () => {
     await new Promise((r) => setTimeout(r));
     expect(started).toEqual([0, 1, 2]);
     expect(queue.pending).toBe(0);
-    expect(idle).toBe(1);
   });
 });

@@ -5,7 +5,7 @@ export interface ChangeQueue {
   readonly pending: number;
 }
 
-export function createChangeQueue(onIdle?: () => void): ChangeQueue {
+export function createChangeQueue(): ChangeQueue {
   let tail: Promise<unknown> = Promise.resolve();
   let pending = 0;
   return {
@@ -16,7 +16,6 @@ export function createChangeQueue(onIdle?: () => void): ChangeQueue {
         .catch(() => undefined)
         .finally(() => {
           pending -= 1;
-          if (pending === 0) onIdle?.();
         });
       return result;
     },
