@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import type { Browser, Request } from 'playwright-core';
-import { bindTablet, launchBrowser, newTablet, startServer, type TestServer } from './harness';
+import { DEMO_PASSWORD, DEMO_USERNAME, bindTablet, launchBrowser, newTablet, startServer, type TestServer } from './harness';
 
 const ART = '.e2e-artifacts';
 
@@ -47,9 +47,13 @@ describe('core state and backend access in the browser', () => {
 
     const settings = seen.find((s) => s.url.startsWith('/apitable/getSettings'));
     expect(settings).toMatchObject({ method: 'GET', url: '/apitable/getSettings?currency_code=&language=en', auth: undefined });
-    const merchant = seen.find((s) => s.url.startsWith('/apitable/getMerchantSettings'));
-    expect(merchant).toMatchObject({ method: 'GET', url: '/apitable/getMerchantSettings?language=en', auth: `Token ${bound.auth_token}` });
-    expect(seen.find((s) => s.url.startsWith('/apitable/geStoreMenu'))?.url).toBe('/apitable/geStoreMenu/?merchant_id=0&language=en');
+    // the tabs come with the settings; the menu screen's own requests may still be on their way
+    await expect.poll(() => seen.find((s) => s.url.startsWith('/apitable/getMerchantSettings'))).toMatchObject({
+      method: 'GET',
+      url: '/apitable/getMerchantSettings?language=en',
+      auth: `Token ${bound.auth_token}`,
+    });
+    await expect.poll(() => seen.find((s) => s.url.startsWith('/apitable/geStoreMenu'))?.url).toBe('/apitable/geStoreMenu/?merchant_id=0&language=en');
     await page.screenshot({ path: `${ART}/core-language-tabs-1280x800.png` });
 
     const before = seen.length;
@@ -110,5 +114,56 @@ describe('core state and backend access in the browser', () => {
       expect(page.errors.filter((e) => !e.includes('404'))).toEqual([]);
       await page.context().close();
     }
+  });
+  it.each([
+    ['refuses every read and write', 'throw'],
+    ['holds a broken copy', 'broken'],
+  ])('starts and binds a table when the storage %s', async (_label, kind) => {
+    const page = await newTablet(browser, server.url, { width: 1280, height: 800 });
+    await page.context().addInitScript((mode: string) => {
+      if (mode === 'throw') {
+        Storage.prototype.getItem = () => {
+          throw new DOMException('The operation is insecure.', 'SecurityError');
+        };
+        Storage.prototype.setItem = () => {
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        };
+      } else if (!sessionStorage.getItem('seeded')) {
+        sessionStorage.setItem('seeded', '1');
+        localStorage.setItem('persisted', '{"auth_token": "abc",');
+      }
+    }, kind);
+    const seen = record(page, server.url);
+    await page.goto('/');
+    // the defaults: no table, English
+    await page.locator('[data-test="settings"]').waitFor();
+    expect(await page.locator('[data-test="order"]').isDisabled()).toBe(true);
+    await expect.poll(() => seen.find((s) => s.url.startsWith('/apitable/getSettings'))?.url).toBe(
+      '/apitable/getSettings?currency_code=&language=en',
+    );
+
+    // the state lives on in memory: sign in, bind a table, come back bound
+    await page.locator('[data-test="settings"]').click();
+    await page.waitForURL('**/login');
+    await page.locator('input[data-test="username"]').fill(DEMO_USERNAME);
+    await page.locator('input[data-test="password"]').fill(DEMO_PASSWORD);
+    await page.locator('[data-test="submit"]').click();
+    await page.waitForURL('**/settings');
+    const free = page.locator('[data-test="table"]:not([disabled])').first();
+    await free.waitFor();
+    const tableUuid = (await free.getAttribute('data-table')) ?? '';
+    await free.click();
+    await page.locator('[data-test="save"]').click();
+    await page.locator(`[data-table="${tableUuid}"][disabled]`).waitFor();
+    await page.locator('[data-test="done"]').click();
+    await page.waitForURL((url) => url.pathname === '/');
+    await page.locator('[data-test="table"]').waitFor();
+    expect(await page.locator('[data-test="order"]').isEnabled()).toBe(true);
+    if (kind === 'broken') {
+      // the first change replaced the broken copy with a valid one
+      expect(await stored(page)).toMatchObject({ table_number: tableUuid, app_language: 'en' });
+    }
+    expect(page.errors.filter((e) => !e.includes('404'))).toEqual([]);
+    await page.context().close();
   });
 });

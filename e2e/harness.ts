@@ -10,6 +10,7 @@ import { optionsFromEnv, ROOT_DIR } from '../server/config';
 import { tableQrJwt } from '../server/qr';
 import { tableByUuid, tablesOf, type TableRow } from '../server/repos/tables';
 import { currentTableToken } from '../server/repos/tokens';
+import { DEMO_PASSWORD, DEMO_USERNAME } from '../server/db/demoData';
 
 export { DEMO_USERNAME, DEMO_PASSWORD } from '../server/db/demoData';
 
@@ -36,7 +37,7 @@ export async function startServer(opts: { env?: Record<string, string>; demo?: b
       ...env,
       dataDir,
       demo: opts.demo ?? env.demo ?? true,
-      clientDir: join(ROOT_DIR, 'dist'),
+      clientDir: process.env.E2E_DIST ?? join(ROOT_DIR, 'dist'),
       logger: false,
     });
     await app.listen({ port: 0, host: '127.0.0.1' });
@@ -184,4 +185,15 @@ export async function callApi(
     body: opts.body ? JSON.stringify(opts.body) : undefined,
   });
   return (await res.json()) as { code: number; msg: string; details: any };
+}
+
+/** Opens the staff console in its own context and signs in with the demo merchant. */
+export async function signInConsole(browser: Browser, url: string, size: { width: number; height: number } = { width: 1280, height: 800 }, lang = 'en'): Promise<TabletPage> {
+  const page = await newTablet(browser, url, size);
+  await page.goto(`/console?lang=${lang}`);
+  await page.fill('#u', DEMO_USERNAME);
+  await page.fill('#p', DEMO_PASSWORD);
+  await page.click('#login button[type=submit]');
+  await page.waitForSelector('#board');
+  return page;
 }

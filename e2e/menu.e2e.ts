@@ -37,6 +37,18 @@ async function addAndWait(page: Page, adds: AddRequest[]) {
   await page.locator('[data-test="item-dialog"]').waitFor({ state: 'detached' });
 }
 
+/** Waits until route transitions, dialog animations and touch ripples have finished, so a screenshot shows the settled screen. */
+async function settle(page: Page) {
+  await page.mouse.move(0, 0);
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await page.evaluate(() => Promise.all(Array.from(document.images).filter((i) => !i.complete).map((i) => i.decode().catch(() => {}))));
+}
+
+async function shot(page: Page, name: string) {
+  await settle(page);
+  await page.screenshot({ path: `${ART}/${name}.png` });
+}
+
 async function storedCart(page: Page): Promise<string> {
   return page.evaluate(() => JSON.parse(window.localStorage.getItem('persisted') ?? '{}').cart_uuid ?? '');
 }
@@ -62,19 +74,19 @@ describe('menu and item selection', () => {
     const adds = recordAdds(page);
     await page.goto('/menu');
     await tile(page, 'Pork Gyoza').waitFor();
-    await page.screenshot({ path: `${ART}/menu-1280x800.png` });
+    await shot(page, 'menu-1280x800');
 
     // a required "one" group keeps "Add to cart" disabled until a sauce is picked
     await openItem(page, 'Pork Gyoza');
     await expect.poll(() => addButton(page).isDisabled()).toBe(true);
     await page.locator('[data-test="addon-row"]', { hasText: 'Sauce' }).click();
     await addon(page, 'Garlic mayo').waitFor();
-    await page.screenshot({ path: `${ART}/addon-one-1280x800.png` });
+    await shot(page, 'addon-one-1280x800');
     await addon(page, 'Garlic mayo').click();
     await page.locator('[data-test="addons-dialog"]').waitFor({ state: 'detached' });
     await expect.poll(() => addButton(page).isDisabled()).toBe(false);
     await expect.poll(() => page.locator('[data-test="sub-total"]').innerText()).toBe('$7.00');
-    await page.screenshot({ path: `${ART}/item-1280x800.png` });
+    await shot(page, 'item-1280x800');
     await addAndWait(page, adds);
 
     const first = adds[0];
@@ -99,7 +111,7 @@ describe('menu and item selection', () => {
     await expect.poll(() => addButton(page).isDisabled()).toBe(true);
     await page.locator('[data-test="addon-row"]', { hasText: 'Ramen toppings' }).click();
     for (const name of ['Seasoned egg', 'Nori', 'Corn']) await addon(page, name).click();
-    await page.screenshot({ path: `${ART}/addon-custom-1280x800.png` });
+    await shot(page, 'addon-custom-1280x800');
     await page.locator('[data-test="addons-done"]').click();
     await page.locator('[data-test="addons-dialog"]').waitFor({ state: 'detached' });
     expect(await page.locator('[data-test="addon-row"].addon-row--on').count()).toBe(3);
@@ -129,7 +141,7 @@ describe('menu and item selection', () => {
     await page.goto('/menu');
     await tile(page, 'Pork Gyoza').waitFor();
     expect(await page.locator('[data-test="category-list"]').isVisible()).toBe(false);
-    await page.screenshot({ path: `${ART}/menu-800x1280.png` });
+    await shot(page, 'menu-800x1280');
 
     await page.locator('[data-test="slider-tile"]', { hasText: 'Pizza' }).click();
     await tile(page, 'Margherita').waitFor();
@@ -141,7 +153,7 @@ describe('menu and item selection', () => {
     await page.locator('[data-test="addon-row"]', { hasText: 'Extra toppings' }).click();
     const olives = addon(page, 'Olives');
     await olives.locator('[data-test="addon-add"]').click();
-    await page.screenshot({ path: `${ART}/addon-multiple-800x1280.png` });
+    await shot(page, 'addon-multiple-800x1280');
     await page.locator('[data-test="addons-done"]').click();
     await expect.poll(() => addButton(page).isDisabled()).toBe(true);
     await page.locator('[data-test="addon-row"]', { hasText: 'Olives' }).click();
@@ -156,7 +168,7 @@ describe('menu and item selection', () => {
     await expect.poll(() => addButton(page).isDisabled()).toBe(false);
     // 10 inch 11.00 + 3 x olives 1.00
     await expect.poll(async () => (await addButton(page).innerText()).replace(/\s+/g, ' ')).toContain('$14.00');
-    await page.screenshot({ path: `${ART}/item-800x1280.png` });
+    await shot(page, 'item-800x1280');
     await addAndWait(page, adds);
     expect(adds[0].body).toMatchObject({ cart_uuid: '', guest_number: 3, item_qty: 1, transaction_type: 'dinein' });
     const extras = (adds[0].body.item_addons as { qty_selected: number }[])[0];
@@ -164,6 +176,42 @@ describe('menu and item selection', () => {
     expect(adds[0].answer.code).toBe(1);
     await expect.poll(() => storedCart(page)).toBe(adds[0].answer.details?.cart_uuid);
     await expect.poll(() => page.locator('.cart-badge').innerText()).toBe('1');
+    expect(page.errors).toEqual([]);
+    await page.context().close();
+  });
+  it.each([
+    { width: 1280, height: 800 },
+    { width: 800, height: 1280 },
+  ])('Japanese at $width x $height: menu, item and addon dialogs in the chosen language', async (size) => {
+    const page: TabletPage = await newTablet(browser, server.url, size);
+    const bound = await bindTablet(page, server, undefined, { transaction_type: 'dinein', guest_number: 2, app_language: 'ja' });
+    const menus = await Promise.all(
+      ['en', 'ja'].map((language) => callApi(server, 'geStoreMenu', { token: bound.auth_token, query: { merchant_id: '0' }, language })),
+    );
+    const [enItems, jaItems] = menus.map((m) => m.details.data.items as Record<string, { item_name: string }>);
+    const gyozaId = Object.keys(enItems).find((id) => enItems[id].item_name === 'Pork Gyoza') ?? '';
+    const gyoza = jaItems[gyozaId].item_name;
+    expect(gyoza).not.toBe('Pork Gyoza');
+    const suffix = `ja-${size.width}x${size.height}`;
+
+    await page.goto('/menu');
+    await tile(page, gyoza).waitFor();
+    await shot(page, `menu-${suffix}`);
+
+    await openItem(page, gyoza);
+    const dialog = page.locator('[data-test="item-dialog"]');
+    expect(await dialog.innerText()).toContain('サイズを選択');
+    expect(await addButton(page).innerText()).toContain('カートに追加');
+    await shot(page, `item-${suffix}`);
+
+    await page.locator('[data-test="addon-row"]').first().click();
+    await page.locator('[data-test="addon-tile"]').first().waitFor();
+    expect(await page.locator('[data-test="addons-cancel"]').innerText()).toBe('キャンセル');
+    await shot(page, `addon-${suffix}`);
+    await page.locator('[data-test="addon-tile"]').first().click();
+    await page.locator('[data-test="addons-dialog"]').waitFor({ state: 'detached' });
+    await expect.poll(() => addButton(page).isDisabled()).toBe(false);
+    await shot(page, `item-picked-${suffix}`);
     expect(page.errors).toEqual([]);
     await page.context().close();
   });

@@ -2,7 +2,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
-import { bindTablet, callApi, demoTables, launchBrowser, newTablet, startServer, type BoundTablet, type TabletPage, type TestServer } from './harness';
+import { messages } from '../src/core/i18n/messages';
+import { bindTablet, callApi, demoTables, launchBrowser, newTablet, signInConsole, startServer, type BoundTablet, type TabletPage, type TestServer } from './harness';
 
 const SHOTS = '.e2e-artifacts/ordering';
 const WIDE = { width: 1280, height: 800 };
@@ -154,6 +155,26 @@ describe('cart, kitchen and order history', () => {
     await cartSettled(page);
     expect((await shownQty(page))[0]).toBe('6');
 
+    // while a reload is on its way the spinner shows, and the buttons under it still take presses
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      '**/apitable/getCart**',
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+      { times: 1 },
+    );
+    await plus.click();
+    await page.locator('[data-test="cart-updating"]').waitFor();
+    await page.locator('[data-test="qty-less"]').first().click({ timeout: 5000 });
+    expect((await shownQty(page))[0]).toBe('6');
+    release();
+    await expect.poll(() => unsentLines(cart)[0]?.qty).toBe(6);
+    await cartSettled(page);
+    expect((await shownQty(page))[0]).toBe('6');
+
     await page.locator('[data-test="qty-less"]').first().click();
     await expect.poll(() => unsentLines(cart)[0]?.qty).toBe(5);
 
@@ -249,7 +270,7 @@ describe('staff calls', () => {
     return db().prepare(`SELECT request_item, qty FROM staff_call_lines WHERE call_id = ? ORDER BY id`).all(callId);
   }
 
-  it('a quick call and a request list reach the server (wide)', async () => {
+  it('a quick call and a request list reach the staff console (wide)', async () => {
     const { page } = await tablet(WIDE, {}, 3);
     await openMenu(page);
     const before = calls('call').length;
@@ -286,6 +307,17 @@ describe('staff calls', () => {
     const left = await page.evaluate(() => JSON.parse(localStorage.getItem('persisted') ?? '{}').request_data);
     expect(left).toEqual([]);
     expect(page.errors).toEqual([]);
+
+    // both reach the staff console, under this table
+    const staff = await signInConsole(browser, server.url);
+    const quick = staff.locator(`[data-call="${call.id}"]`);
+    await expect.poll(() => quick.innerText()).toContain('Quick call');
+    expect(await quick.locator('.event-head b').innerText()).toBe(demoTables(server)[3]!.name_en);
+    const request = staff.locator(`[data-call="${calls('request')[0]!.id}"]`);
+    const shown = (await request.locator('.requests li').allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim());
+    expect(shown).toEqual([`2 ${first}`, `1 ${second}`]);
+    expect(await request.locator('.event-head b').innerText()).toBe(demoTables(server)[3]!.name_en);
+    await staff.context().close();
     await page.context().close();
   });
 
@@ -331,5 +363,71 @@ describe('staff calls', () => {
     await shot(page, 'cart-narrow');
     expect(page.errors).toEqual([]);
     await page.context().close();
+  });
+});
+
+describe('ordering screens in both languages', () => {
+  it('cart panel, order history and staff call dialog at both sizes, in English and Japanese', async () => {
+    const setup = await tablet(WIDE, {}, 5);
+    const token = setup.bound.auth_token;
+    const items = await plainItems(token, 4);
+    let cart = await addItem(token, '', items[0]!, 2);
+    cart = await addItem(token, cart, items[1]!, 1);
+    const sent = await callApi(server, 'sendOrder', {
+      token,
+      body: {
+        cart_uuid: cart,
+        room_uuid: setup.bound.room_uuid,
+        table_number: setup.bound.table_number,
+        currency_code: '',
+        attributes_data: { whento_deliver: 'now' },
+        transaction_type: 'dinein',
+      },
+    });
+    expect(sent.code, sent.msg).toBe(1);
+    db().prepare(`UPDATE cart_lines SET kitchen_status = 'ready' WHERE cart_row = ?`).run(sentLines(cart)[0]!.cart_row);
+    await addItem(token, cart, items[2]!, 3);
+    await addItem(token, cart, items[3]!, 1);
+    await setup.page.context().close();
+
+    for (const lang of ['en', 'ja'] as const) {
+      const settings = await callApi(server, 'getSettings', { language: lang });
+      const menu = settings.details.call_staff_menu as string[];
+      const request_data = [
+        { request_item: menu[0]!, qty: 2 },
+        { request_item: menu[1]!, qty: 1 },
+      ];
+      for (const size of [NARROW, WIDE]) {
+        const tag = `${lang}-${size.width}x${size.height}`;
+        const { page } = await tablet(size, { cart_uuid: cart, app_language: lang, request_data }, 5);
+        await openMenu(page);
+        const wide = size.width > size.height;
+        if (!wide) await page.locator('.cart-fab').click();
+        await page.waitForSelector('[data-test="cart-line"]');
+        await cartSettled(page);
+        expect(await shownQty(page)).toEqual(['3', '1']);
+        const text = (key: string) => messages[lang]![key]!;
+        expect((await page.locator('[data-test="send-order"]').innerText()).trim()).toBe(text('Send Order'));
+        await shot(page, `cart-${tag}`);
+        // the history button waits until the closing drawer no longer covers it
+        if (!wide) await page.locator('.cart-close').click();
+
+        await page.locator(wide ? '.order-history' : '[data-test="btn-history"]').click();
+        await page.waitForSelector('[data-test="history-line"]');
+        expect(await page.locator('[data-test="status-badge"][data-status="ready"]').count()).toBe(1);
+        expect(await page.locator('[data-test="order-history"] .q-toolbar__title').innerText()).toBe(text('Order History'));
+        await shot(page, `history-${tag}`);
+        await page.locator('[data-test="history-close"]').click();
+        await page.waitForSelector('[data-test="order-history"]', { state: 'detached' });
+
+        await page.locator(wide ? '.call-staff' : '[data-test="btn-callstaff"]').click();
+        await page.waitForSelector('[data-test="staff-request"]');
+        expect(await page.locator('[data-test="staff-request"]').count()).toBe(2);
+        expect(await page.locator('[data-test="staff-send"]').innerText()).toContain(text('Send Request'));
+        await shot(page, `staff-${tag}`);
+        expect(page.errors).toEqual([]);
+        await page.context().close();
+      }
+    }
   });
 });

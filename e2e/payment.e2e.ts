@@ -7,6 +7,7 @@ import { routeProviderFakes, type Provider } from './fakes/providers';
 import { addLine, cartTotals, createCart, sendUnsent } from '../server/repos/carts';
 import { getMerchant, moneyConfig } from '../server/repos/merchants';
 import { formatMoney } from '../server/money';
+import { messages } from '../src/core/i18n/messages';
 
 const SHOTS = '.e2e-artifacts/payment';
 const WIDE = { width: 1280, height: 800 };
@@ -32,13 +33,15 @@ const db = () => server.app.tableside.db;
 
 interface Visit {
   page: TabletPage;
+  /** provider script addresses the page asked for (published-script installations only) */
+  requested: string[];
   cartUuid: string;
   totalText: string;
   totalMinor: number;
 }
 
 /** A tablet bound to a demo table whose cart holds items already sent to the kitchen. */
-async function visit(opts: { demo?: boolean; size?: { width: number; height: number }; failing?: Provider[] } = {}): Promise<Visit> {
+async function visit(opts: { demo?: boolean; size?: { width: number; height: number }; failing?: Provider[]; language?: 'en' | 'ja' } = {}): Promise<Visit> {
   const tables = demoTables(server);
   const table = tables[nextTable++ % tables.length];
   const size = db().prepare('SELECT s.id, s.item_id, s.price FROM item_sizes s WHERE s.discount = 0 ORDER BY s.id LIMIT 1').get() as { id: number; item_id: number; price: number };
@@ -49,16 +52,17 @@ async function visit(opts: { demo?: boolean; size?: { width: number; height: num
   const totals = cartTotals(db(), merchant, cart.id, 'sent');
 
   const page = await newTablet(browser, server.url, opts.size ?? WIDE);
-  await bindTablet(page, server, table.uuid, { cart_uuid: cart.uuid, transaction_type: 'dinein', guest_number: 2 });
+  await bindTablet(page, server, table.uuid, { cart_uuid: cart.uuid, transaction_type: 'dinein', guest_number: 2, app_language: opts.language ?? 'en' });
+  let requested: string[] = [];
   if (!opts.demo) {
     // this installation loads the providers' published scripts, which the fakes answer
     await page.route('**/settings.json', async (route) => {
       const response = await route.fetch();
       await route.fulfill({ response, json: { ...(await response.json()), demo_payments: false } });
     });
-    await routeProviderFakes(page, server.url, { failing: opts.failing });
+    requested = (await routeProviderFakes(page, server.url, { failing: opts.failing })).requested;
   }
-  return { page, cartUuid: cart.uuid, totalText: formatMoney(totals.total, moneyConfig(merchant)), totalMinor: totals.total };
+  return { page, requested, cartUuid: cart.uuid, totalText: formatMoney(totals.total, moneyConfig(merchant)), totalMinor: totals.total };
 }
 
 function ordersOf(cartUuid: string) {
@@ -150,6 +154,27 @@ describe('online payment through the providers\' scripts (faked at their address
     await v.page.context().close();
   });
 
+  it.each([
+    ['stripe', '[data-fake="stripe-payment-element"]', '[data-test="pay-now"]'],
+    ['paypal', '[data-fake="paypal-buttons"]', '[data-fake="paypal-pay"]'],
+    ['mercadopago', '[data-fake="mercadopago-brick"]', '[data-fake="mercadopago-pay"]'],
+  ] as const)('%s: closing the dialog removes what the SDK drew; reopening draws it once and pays', async (code, drawn, pay) => {
+    const v = await visit();
+    await openMethods(v.page, code);
+    const dialog = v.page.locator(`[data-test="${code}-dialog"]`);
+    await v.page.locator(drawn).waitFor();
+    await dialog.locator('[data-test="close"]').click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await v.page.locator(drawn).count()).toBe(0);
+    await v.page.locator(`[data-test="method-${code}"]`).click();
+    await v.page.locator(drawn).waitFor();
+    expect(await v.page.locator(drawn).count()).toBe(1);
+    await v.page.locator(pay).click();
+    await expectSuccess(v);
+    expect(v.page.errors).toEqual([]);
+    await v.page.context().close();
+  });
+
   it('a declined Stripe card shows Stripe\'s message; the guest corrects it and pays', async () => {
     const v = await visit();
     await openMethods(v.page, 'stripe');
@@ -198,12 +223,36 @@ describe('online payment through the providers\' scripts (faked at their address
     await v.page.locator('[data-fake="stripe-payment-element"]').waitFor();
     await v.page.locator('[data-test="pay-now"]').click();
     await v.page.locator('[data-test="pending-payment"]').waitFor();
+    await resting(v.page);
+    await v.page.screenshot({ path: `${SHOTS}/pending-payment-wide.png` });
     expect(await v.page.locator('[data-test="method-stripe"]').isDisabled()).toBe(true);
     await v.page.reload();
+    await v.page.locator('[data-test="retry-place-order"]').waitFor();
+    // the payment choice screen leads back to it rather than to a second payment
+    await v.page.goto('/select-payment');
+    await v.page.locator('[data-test="pending-payment"]').waitFor();
+    await resting(v.page);
+    await v.page.screenshot({ path: `${SHOTS}/pending-select-payment-wide.png` });
+    await v.page.locator('[data-test="finish-pending"]').click();
     await v.page.locator('[data-test="retry-place-order"]').click();
     await expectSuccess(v);
     expect(ordersOf(v.cartUuid)).toHaveLength(1);
     expect(chargesOf('stripe', 'succeeded')).toBe(chargesBefore + 1);
+    await v.page.context().close();
+  });
+});
+
+describe('script loading', () => {
+  it('the payment screen starts loading Stripe, Mercado Pago and Razorpay at once, and PayPal only with its dialog', async () => {
+    const v = await visit();
+    const hosts = () => v.requested.map((u) => new URL(u).hostname).sort();
+    await v.page.goto('/select-online-payment');
+    await expect.poll(() => v.page.locator('[data-test="method-paypal"]').isEnabled()).toBe(true);
+    await expect.poll(hosts).toEqual(['checkout.razorpay.com', 'js.stripe.com', 'sdk.mercadopago.com']);
+    await v.page.locator('[data-test="method-paypal"]').click();
+    await v.page.locator('[data-fake="paypal-pay"]').waitFor();
+    expect(hosts()).toContain('www.paypal.com');
+    expect(v.page.errors).toEqual([]);
     await v.page.context().close();
   });
 });
@@ -228,19 +277,32 @@ describe('first screen', () => {
 
 describe('demo mode with the sandbox stand-ins, and screenshots', () => {
   it.each([
-    ['wide', WIDE],
-    ['narrow', NARROW],
-  ] as const)('every payment screen and gateway dialog (%s)', async (name, size) => {
-    const v = await visit({ demo: true, size });
+    ['wide', 'en', WIDE],
+    ['narrow', 'en', NARROW],
+    ['wide', 'ja', WIDE],
+    ['narrow', 'ja', NARROW],
+  ] as const)('every payment screen and gateway dialog (%s, %s)', async (name, language, size) => {
+    const v = await visit({ demo: true, size, language });
+    const suffix = language === 'en' ? name : `${name}-${language}`;
     const shot = async (label: string) => {
       await resting(v.page);
-      await v.page.screenshot({ path: `${SHOTS}/${label}-${name}.png` });
+      await v.page.screenshot({ path: `${SHOTS}/${label}-${suffix}.png` });
     };
     await v.page.goto('/select-payment');
     await v.page.locator('[data-test="request-bill"]').waitFor();
+    // the screens speak the tablet's language
+    expect(await v.page.locator('[data-test="request-bill"]').textContent()).toContain(messages[language]['Request Bill']);
     await shot('select-payment');
+
+    // the wallet screen shows the open cart's own total
+    await v.page.goto('/qrcode-payment');
+    await expect.poll(() => v.page.locator('[data-test="total"]').textContent()).toBe(v.totalText);
+    await v.page.locator('.wallet-picture').first().waitFor();
+    await shot('qrcode-payment');
+
     await v.page.goto('/select-online-payment');
     await expect.poll(() => v.page.locator('[data-test="method-stripe"]').isEnabled()).toBe(true);
+    expect(await v.page.locator('[data-test="amount-to-pay"]').textContent()).toContain(v.totalText);
     await shot('select-online-payment');
 
     for (const code of ['paypal', 'mercadopago'] as const) {
@@ -265,20 +327,26 @@ describe('demo mode with the sandbox stand-ins, and screenshots', () => {
     await v.page.goto('/payment-succesful?order_uuid=unknown');
     await v.page.locator('[data-test="order-error"]').waitFor();
     await shot('payment-succesful-error');
+    // the visit is over: there is no bill left to prepare, so every method stays disabled
+    await v.page.goto('/select-online-payment');
+    await v.page.locator('[data-test="payment-error"]').waitFor();
+    await v.page.locator('[data-test="method-stripe"]').waitFor();
+    expect(await v.page.locator('[data-test="method-stripe"]').isDisabled()).toBe(true);
+    await shot('select-online-payment-error');
     await v.page.goto('/qrcode-payment');
     await v.page.locator('[data-test="amount-box"]').waitFor();
-    await shot('qrcode-payment');
+    expect(await v.page.locator('[data-test="total"]').count()).toBe(0);
+    await shot('qrcode-payment-no-bill');
     expect(v.page.errors).toEqual([]);
     await v.page.context().close();
 
-    const bill = await visit({ demo: true, size });
+    const bill = await visit({ demo: true, size, language });
     await bill.page.goto('/select-payment');
-    await bill.page.screenshot({ path: `${SHOTS}/debug-${name}.png` });
     await bill.page.locator('[data-test="request-bill"]').click();
     await bill.page.waitForURL(/payment-confirmation/);
     await expect.poll(() => bill.page.locator('[data-test="total"]').textContent()).toBe(bill.totalText);
     await resting(bill.page);
-    await bill.page.screenshot({ path: `${SHOTS}/payment-confirmation-${name}.png` });
+    await bill.page.screenshot({ path: `${SHOTS}/payment-confirmation-${suffix}.png` });
     await bill.page.context().close();
   });
 });

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { randomUUID } from 'node:crypto';
-import { bindTablet, DEMO_PASSWORD, DEMO_USERNAME, launchBrowser, newTablet, startServer, type TestServer } from './harness';
+import { bindTablet, launchBrowser, newTablet, signInConsole, startServer, type TestServer } from './harness';
 
 const ARTIFACTS = join(process.cwd(), '.e2e-artifacts');
 
@@ -24,16 +24,6 @@ function sentLine(server: TestServer, tableUuid: string): { cartUuid: string; ca
   return { cartUuid, cartRow, itemName: item.name_en };
 }
 
-async function signInConsole(browser: Browser, server: TestServer, size: { width: number; height: number }, lang = 'en'): Promise<Page> {
-  const page = await newTablet(browser, server.url, size);
-  await page.goto(`/console?lang=${lang}`);
-  await page.fill('#u', DEMO_USERNAME);
-  await page.fill('#p', DEMO_PASSWORD);
-  await page.click('#login button[type=submit]');
-  await page.waitForSelector('#board');
-  return page;
-}
-
 describe('realtime notices from the staff console', () => {
   let server: TestServer;
   let browser: Browser;
@@ -50,7 +40,8 @@ describe('realtime notices from the staff console', () => {
     await server?.stop();
   });
 
-  it('a line marked ready and a typed notice reach the tablet at once, with the sound', async () => {
+  it('a line marked ready: a notice with the sound at once, the new badge after a refresh; one connection; stop on leaving', async () => {
+    const { realtime } = server.app;
     const tablet = await newTablet(browser, server.url, { width: 1280, height: 800 });
     const table = (server.app.tableside.db.prepare('SELECT uuid FROM tables ORDER BY id LIMIT 1').get() as { uuid: string }).uuid;
     const line = sentLine(server, table);
@@ -67,21 +58,37 @@ describe('realtime notices from the staff console', () => {
       };
     });
     await tablet.goto('/menu');
-    await expect.poll(() => server.app.realtime.hub.subscriberCount(table), { timeout: 15_000 }).toBe(1);
+    await expect.poll(() => realtime.hub.subscriberCount(table), { timeout: 15_000 }).toBe(1);
+    expect(realtime.hub.connectionCount()).toBe(1);
 
-    const console800 = await signInConsole(browser, server, { width: 1280, height: 800 });
+    // the history, opened before the kitchen acts, shows the line in progress
+    await tablet.locator('.order-history').click();
+    const badge = tablet.locator('[data-test="history-line"] [data-test="status-badge"]');
+    await badge.waitFor();
+    expect(await badge.getAttribute('data-status')).toBe('in progress');
+
+    const console800 = await signInConsole(browser, server.url, { width: 1280, height: 800 });
     const select = console800.locator(`select[data-line="${line.cartRow}"]`);
     await select.selectOption('ready');
 
+    // the notice shows at once over the open history, with the sound
     const notice = tablet.locator('.q-notification', { hasText: `${line.itemName}: Ready` });
     await notice.waitFor({ timeout: 5000 });
-    await tablet.waitForTimeout(600);
-    await tablet.screenshot({ path: join(ARTIFACTS, 'tablet-notice-1280x800.png') });
     await expect.poll(() => tablet.evaluate(() => (window as unknown as { __plays: string[] }).__plays), { timeout: 5000 }).toEqual([
       `${server.url}/sounds/notification.wav`,
     ]);
     const stored = server.app.tableside.db.prepare('SELECT kitchen_status FROM cart_lines WHERE cart_row = ?').pluck().get(line.cartRow);
     expect(stored).toBe('ready');
+    expect(await badge.getAttribute('data-status')).toBe('in progress');
+    await tablet.locator('[data-test="history-refresh"]').click();
+    await expect.poll(() => badge.getAttribute('data-status')).toBe('ready');
+    expect(await badge.getAttribute('class')).toContain('bg-light-green-3');
+    expect(await badge.getAttribute('class')).toContain('text-light-green-9');
+    await tablet.waitForTimeout(300);
+    await tablet.screenshot({ path: join(ARTIFACTS, 'tablet-notice-history-1280x800.png') });
+    await tablet.locator('[data-test="history-close"]').click();
+    await tablet.locator('[data-test="order-history"]').waitFor({ state: 'detached' });
+    await tablet.screenshot({ path: join(ARTIFACTS, 'tablet-notice-1280x800.png') });
 
     // a notice with markup: shown cleaned, nothing injected
     const form = console800.locator(`form[data-notice="${table}"]`);
@@ -94,8 +101,49 @@ describe('realtime notices from the staff console', () => {
     expect(await tablet.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
     await expect.poll(() => console800.locator('.notices').textContent()).toContain('Free <b>mochi</b>');
 
+    // a language switch reloads the settings; the tablet keeps its one connection and one handler
+    await Promise.all([
+      tablet.waitForResponse((r) => r.url().includes('/apitable/getSettings') && r.url().includes('language=ja')),
+      tablet.locator('[data-test="language-tab"]', { hasText: '日本語' }).click(),
+    ]);
+    await form.locator('input[name=title]').fill('After the switch');
+    await form.locator('input[name=message]').fill('Tea is on the house');
+    await form.locator('button[type=submit]').click();
+    const third = tablet.locator('.q-notification', { hasText: 'Tea is on the house' });
+    await third.waitFor({ timeout: 5000 });
+    expect(await third.count()).toBe(1);
+    expect(realtime.hub.connectionCount()).toBe(1);
+    expect(realtime.hub.subscriberCount(table)).toBe(1);
+
+    // leaving the ordering layout (the way to payment) unsubscribes and disconnects
+    await tablet.locator('.order-history').click();
+    await tablet.locator('[data-test="history-line"]').waitFor();
+    await tablet.locator('[data-test="history-pay"]').click();
+    await tablet.waitForURL('**/select-payment');
+    await expect.poll(() => realtime.hub.subscriberCount(table)).toBe(0);
+    await expect.poll(() => realtime.hub.connectionCount()).toBe(0);
+
     expect(tablet.errors.filter((e) => !/favicon/.test(e))).toEqual([]);
     await console800.context().close();
+    await tablet.context().close();
+  });
+
+  it('connects to the host that the installation settings name, when one is set', async () => {
+    const tablet = await newTablet(browser, server.url, { width: 800, height: 1280 });
+    const port = new URL(server.url).port;
+    // the same server under another name: only the installation setting can lead the tablet there
+    await tablet.route('**/settings.json', (route) =>
+      route.fulfill({ json: { realtime_host: 'localhost', realtime_port: Number(port), realtime_tls: false } }),
+    );
+    const sockets: string[] = [];
+    tablet.on('websocket', (ws) => sockets.push(ws.url()));
+    const table = (server.app.tableside.db.prepare('SELECT uuid FROM tables ORDER BY id LIMIT 1 OFFSET 3').get() as { uuid: string }).uuid;
+    await bindTablet(tablet, server, table, { transaction_type: 'dinein', guest_number: 2 });
+    await tablet.goto('/menu');
+    await expect.poll(() => server.app.realtime.hub.subscriberCount(table), { timeout: 15_000 }).toBe(1);
+    expect(sockets).toHaveLength(1);
+    expect(sockets[0]).toMatch(new RegExp(`^ws://localhost:${port}/app/`));
+    expect(tablet.errors.filter((e) => !/favicon/.test(e))).toEqual([]);
     await tablet.context().close();
   });
 
@@ -112,7 +160,7 @@ describe('realtime notices from the staff console', () => {
       ['console-1280x800', { width: 1280, height: 800 }, 'en'],
       ['console-ja-1280x800', { width: 1280, height: 800 }, 'ja'],
     ] as const) {
-      const page = await signInConsole(browser, server, size, lang);
+      const page = await signInConsole(browser, server.url, size, lang);
       await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
       await page.context().close();
     }

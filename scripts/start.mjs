@@ -1,7 +1,8 @@
-// `npm start`: builds the client when dist/ is missing or older than its sources, then runs the server.
+// `npm start`: builds the client when it is missing or older than its sources, then runs the server.
+// The client folder is dist/, or CLIENT_DIR when set (empty: serve no client, build nothing).
 import { spawnSync, spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
 
@@ -17,16 +18,17 @@ function newest(path) {
   return t;
 }
 
-const built = join(root, 'dist', 'index.html');
+const clientDir = process.env.CLIENT_DIR === undefined ? join(root, 'dist') : process.env.CLIENT_DIR && resolve(root, process.env.CLIENT_DIR);
+const built = clientDir ? join(clientDir, 'index.html') : '';
 const sources = Math.max(
   newest(join(root, 'src')),
   newest(join(root, 'public')),
   newest(join(root, 'index.html')),
   newest(join(root, 'vite.config.ts')),
 );
-if (!existsSync(built) || statSync(built).mtimeMs < sources) {
-  console.log('Building the client (npx vite build)...');
-  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+if (built && (!existsSync(built) || statSync(built).mtimeMs < sources)) {
+  console.log(`Building the client into ${clientDir} (npx vite build)...`);
+  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', clientDir, '--emptyOutDir'], { cwd: root, stdio: 'inherit' });
   if (r.status !== 0) {
     console.error('The client build failed; fix it or run `npm run server` to start the API alone.');
     process.exit(r.status ?? 1);

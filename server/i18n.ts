@@ -53,14 +53,22 @@ const ja: Record<string, string> = {
   Tax: '税',
   'Service fee': 'サービス料',
   Total: '合計',
-  'In progress': '調理中',
-  Ready: '準備完了',
-  Delayed: '遅れています',
-  Cancelled: 'キャンセル',
-  Completed: '提供済み',
+  'Your bill has been requested': 'お会計をご依頼いただきました',
+  'Your order has been placed': 'ご注文を承りました',
+  'This cart belongs to another table': 'このカートは別のテーブルのものです',
+  'There is nothing to pay yet. Please send your order to the kitchen first.': 'お支払いいただくものはまだありません。先にご注文をキッチンに送信してください。',
+  'This payment was not found. Nothing was charged for it.': 'この支払いは見つかりませんでした。料金は請求されていません。',
+  'This order is already paid': 'この注文はお支払い済みです',
+  'This payment belongs to another bill': 'この支払いは別のお会計のものです',
+  'The payment does not match the bill': '支払い金額がお会計と一致しません',
 };
 
 const catalogues: Record<Lang, Record<string, string>> = { en: {}, ja };
+
+/** Whether `lang` has its own text for `key` (English texts are their own keys). */
+export function hasTranslation(lang: Lang, key: string): boolean {
+  return lang === 'en' || Object.hasOwn(catalogues[lang], key);
+}
 
 /** The text of `key` in `lang` with `{name}` placeholders filled; the key is the English text. */
 export function translate(lang: Lang, key: string, vars: Record<string, string | number> = {}): string {

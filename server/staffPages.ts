@@ -49,7 +49,7 @@ export function registerStaffPages(app: FastifyInstance, deps: { db: Db; config:
       }),
     );
     const html = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="robots" content="noindex"><title>Table QR codes</title><style>
+<meta name="robots" content="noindex"><link rel="icon" href="data:,"><title>Table QR codes</title><style>
 body{font-family:system-ui,sans-serif;margin:24px;color:#222}h1{font-size:22px}p{color:#555}
 main{display:grid;grid-template-columns:repeat(auto-fill,minmax(220px,1fr));gap:16px}
 figure{margin:0;border:1px solid #ddd;border-radius:8px;padding:12px;break-inside:avoid}

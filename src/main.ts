@@ -1,30 +1,44 @@
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
-import { Quasar, Notify, Loading, Dialog } from 'quasar';
+import { Quasar, Notify, Loading } from 'quasar';
 import '@quasar/extras/material-icons/material-icons.css';
-import '@quasar/extras/eva-icons/eva-icons.css';
-import '@quasar/extras/line-awesome/line-awesome.css';
 import 'quasar/src/css/index.sass';
 import './shell/app.sass';
 import './core/notify.css';
 import { restorePersisted } from './core/DataPersisted';
+import { loadSanitizer } from './core/sanitize';
 import { loadInstallSettings } from './core/installSettings';
 import { i18nPlugin } from './core/i18n';
 import App from './shell/App.vue';
 import { createAppRouter } from './shell/router';
+import { preventZoom } from './shell/noZoom';
+import { installLazyDialog } from './lazyDialog';
 
 async function start() {
   const pinia = createPinia();
+  // the settings file is read while the app starts; requests wait for it (they need its addresses),
   // the stored device state must be in place before any screen reads it
+  void loadInstallSettings();
   await restorePersisted(pinia);
-  await loadInstallSettings();
 
   const app = createApp(App);
   app.use(pinia);
-  app.use(Quasar, { plugins: { Notify, Loading, Dialog } });
+  app.use(Quasar, { plugins: { Notify, Loading } });
+  installLazyDialog(app);
   app.use(i18nPlugin);
-  app.use(createAppRouter());
+  const router = createAppRouter();
+  app.use(router);
   app.mount('#q-app');
+  preventZoom();
+  // the markup cleaner is not needed to show the welcome screen: fetch it once the guest moves on or the
+  // tablet has been idle a moment (a notice shown before then shows its text without markup)
+  const loadCleaner = () => void loadSanitizer().catch(() => undefined);
+  const stop = router.afterEach((to, from) => {
+    if (from.matched.length === 0) return;
+    stop();
+    loadCleaner();
+  });
+  setTimeout(loadCleaner, 3000);
 }
 
 void start();

@@ -29,6 +29,8 @@ let app: FastifyInstance;
 let table: ReturnType<typeof demoTables>[number];
 let token: string;
 let otherToken: string;
+let otherTableToken: string;
+let otherTableUuid: string;
 let menu: any;
 
 let driver: MenuDriver;
@@ -39,13 +41,32 @@ const addBody = (name: string, opts?: AddChoices) => driver.body(name, opts);
 const cartOf = (cart_uuid: string, payload = CART_PAYLOAD) =>
   post(app, 'getCart', { token, body: { merchant_id: 0, cart_uuid, payload, currency_code: '', transaction_type: 'dinein', table_number: table.uuid } });
 
+/** An order of this merchant's table, paid through the Stripe sandbox. */
+async function placedOrder(): Promise<string> {
+  const add = await post(app, 'addCartItems', { token, body: await addBody('Ramune') });
+  const cart_uuid = add.details.cart_uuid as string;
+  await post(app, 'sendOrder', { token, body: { cart_uuid, room_uuid: table.room_uuid, table_number: table.uuid, currency_code: '', attributes_data: { whento_deliver: 'now' }, transaction_type: 'dinein' } });
+  const prepared = await get(app, 'preparePayment', { token, query: { cart_uuid, table_number: table.uuid } });
+  const intent = await app.inject({ method: 'POST', url: '/stripe/apiv2/createIntent', payload: { ...prepared.details, payment_code: 'stripe', key: 'acct' } });
+  const paid = await app.inject({ method: 'POST', url: '/sandbox/stripe/confirm', payload: { client_secret: intent.json().details.client_secret, card_number: '4242424242424242' } });
+  const placed = await post(app, 'PlaceOrder', {
+    token,
+    body: { transaction_id: paid.json().paymentIntent.id, cart_uuid, currency_code: '', transaction_type: 'dinein', table_uuid: table.uuid, guest_number: 2, payment_code: 'stripe' },
+  });
+  expect(placed.code, placed.msg).toBe(1);
+  return placed.details.order_uuid as string;
+}
+
 beforeAll(async () => {
   t = await makeApp();
   app = t.app;
   table = demoTables(app)[0];
   token = tableToken(app, table);
-  seedMerchant(app.tableside.db, other);
+  const otherId = seedMerchant(app.tableside.db, other);
   otherToken = await merchantToken(app, 'other', 'other-pass');
+  const otherTable = demoTables(app, otherId)[0];
+  otherTableUuid = otherTable.uuid;
+  otherTableToken = tableToken(app, otherTable);
   driver = await MenuDriver.load(app, token);
   menu = driver.menu;
 });
@@ -84,18 +105,44 @@ describe('authorisation', () => {
     ['getMerchantSettings', 'GET'], ['getTables', 'GET'], ['geStoreMenu', 'GET'], ['getMenuItem', 'GET'], ['getSendOrders', 'GET'],
     ['clearItems', 'GET'], ['getCart', 'POST'], ['addCartItems', 'POST'], ['updateCartItems', 'POST'], ['removeCartItem', 'POST'],
     ['sendOrder', 'POST'], ['updateTransactionType', 'POST'], ['updateGuestnumber', 'POST'], ['callStaff', 'POST'],
-    ['callStaffRequest', 'POST'], ['saveTabledevice', 'POST'],
+    ['callStaffRequest', 'POST'], ['saveTabledevice', 'POST'], ['requestBilling', 'POST'], ['PaymentList', 'POST'], ['preparePayment', 'GET'],
+    ['PlaceOrder', 'POST'], ['OrderDetails', 'GET'],
   ];
   it.each(authorised.flatMap(([m, v]) => [
     [m, v, 'no header', undefined],
     [m, v, 'empty token', 'Token '],
     [m, v, 'malformed', 'Bearer abc'],
     [m, v, 'unknown token', 'Token AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA'],
+    [m, v, 'two words', 'Token AAAAAAAAAAAAAAAAAAAA BBBBBBBBBBBBBBBBBBBBBB'],
+    [m, v, 'an overlong token', `Token ${'A'.repeat(400)}`],
   ] as const))('%s (%s) is refused with %s', async (method, verb, _label, authorization) => {
     const res = await (verb === 'GET' ? get : post)(app, method, { authorization: authorization ?? undefined, body: verb === 'POST' ? {} : undefined });
     expect(res.code).toBe(0);
     expect(res.msg).toBe('Not authorized. Please sign in or scan the table QR code again.');
     expect(res.details).toEqual({});
+  });
+
+  it.each(authorised.flatMap(([m, v]) => [
+    [m, v, 'the table token under another scheme', (tok: string) => `Bearer ${tok}`],
+    [m, v, 'the table token cut short', (tok: string) => `Token ${tok.slice(0, -1)}`],
+    [m, v, 'the table token without the scheme', (tok: string) => tok],
+  ] as const))('%s (%s) is refused with %s', async (method, verb, _label, header) => {
+    const res = await (verb === 'GET' ? get : post)(app, method, { authorization: header(token), body: verb === 'POST' ? {} : undefined });
+    expect(res).toMatchObject({ code: 0, msg: 'Not authorized. Please sign in or scan the table QR code again.', details: {} });
+  });
+
+  it('answers another merchant\'s token with that merchant\'s own restaurant only', async () => {
+    for (const tok of [otherToken, otherTableToken]) {
+      const menuOf = await get(app, 'geStoreMenu', { token: tok, query: { merchant_id: 0 } });
+      expect(Object.values(menuOf.details.data.items).map((i: any) => i.item_name)).toEqual(['Rice']);
+      const settings = await get(app, 'getMerchantSettings', { token: tok });
+      expect(Object.keys(settings.details.table_list)).toEqual([otherTableUuid]);
+      const tables = await get(app, 'getTables', { token: tok });
+      expect(tables.details.room_list.map((r: any) => r.label)).toEqual(['Hall']);
+      const staffMenu = await get(app, 'getSettings', { token: tok, query: { currency_code: '' } });
+      expect(staffMenu.details.call_staff_menu).toEqual(['Water']);
+      expect(staffMenu.details.money_config.prefix).toBe('¥');
+    }
   });
 
   it('keeps another merchant away from this merchant\'s carts, tables and items', async () => {
@@ -105,6 +152,7 @@ describe('authorisation', () => {
     const cart = await cartOf(cart_uuid);
     const row = cart.details.data.items[0].cart_row as string;
     const it = itemNamed('Ramune');
+    const orderUuid = await placedOrder();
     const attempts: [string, 'GET' | 'POST', Record<string, unknown> | string | undefined, Record<string, string> | undefined][] = [
       ['getCart', 'POST', { cart_uuid, payload: CART_PAYLOAD }, undefined],
       ['updateCartItems', 'POST', form([['cart_uuid', cart_uuid], ['cart_row', row], ['item_qty', 3]]), undefined],
@@ -116,15 +164,27 @@ describe('authorisation', () => {
       ['callStaff', 'POST', { table_number: table.uuid, cart_uuid: '', transaction_type: 'dinein' }, undefined],
       ['saveTabledevice', 'POST', form([['table_id', table.uuid], ['device_id', 'x1'], ['device_info', 'y']]), undefined],
       ['getMenuItem', 'GET', undefined, { cat_id: '1', item_uuid: it.item_uuid, currency_code: '', merchant_id: '0' }],
+      ['addCartItems', 'POST', { ...(await addBody('Ramune')), cart_uuid }, undefined],
+      ['updateTransactionType', 'POST', form([['transaction_type', 'dinein'], ['cart_uuid', cart_uuid]]), undefined],
+      ['callStaffRequest', 'POST', { data: [{ request_item: 'Water', qty: 1 }], table_number: table.uuid, cart_uuid, transaction_type: 'dinein' }, undefined],
+      ['requestBilling', 'POST', form([['table_number', table.uuid], ['cart_uuid', cart_uuid]]), undefined],
+      ['preparePayment', 'GET', undefined, { cart_uuid, table_number: table.uuid }],
+      ['PlaceOrder', 'POST', { transaction_id: 'pi_sandbox_x', cart_uuid, currency_code: '', transaction_type: 'dinein', table_uuid: table.uuid, guest_number: 2, payment_code: 'stripe' }, undefined],
+      ['OrderDetails', 'GET', undefined, { order_uuid: orderUuid }],
     ];
-    for (const [method, verb, body, query] of attempts) {
-      const res = await (verb === 'GET' ? get : post)(app, method, { token: otherToken, body, query });
-      expect(res.code, method).toBe(0);
-      expect(res.msg, method).toMatch(/not found/);
+    for (const tok of [otherToken, otherTableToken]) {
+      for (const [method, verb, body, query] of attempts) {
+        const res = await (verb === 'GET' ? get : post)(app, method, { token: tok, body, query });
+        expect(res.code, method).toBe(0);
+        expect(res.msg, method).toMatch(/not found|may not use/);
+      }
     }
     // nothing changed for the table
     const after = await cartOf(cart_uuid);
-    expect(after.details.items_count).toBe(1);
+    expect(after.details).toMatchObject({ items_count: 1, status: 'open', guest_number: 2, transaction_type: 'dinein' });
+    expect(app.tableside.db.prepare('SELECT COUNT(*) FROM staff_calls s JOIN carts c ON c.id = s.cart_id WHERE c.uuid = ?').pluck().get(cart_uuid)).toBe(0);
+    expect(app.tableside.db.prepare('SELECT COUNT(*) FROM payments p JOIN carts c ON c.id = p.cart_id WHERE c.uuid = ?').pluck().get(cart_uuid)).toBe(0);
+    expect((await get(app, 'OrderDetails', { token, query: { order_uuid: orderUuid } })).code).toBe(1);
   });
 
   it('keeps a table\'s QR token to its own table', async () => {
@@ -280,10 +340,23 @@ describe('bad fields', () => {
     ['updateTransactionType', form([['transaction_type', ''], ['cart_uuid', '']]), 'transaction_type is required', 'transaction_type は必須です'],
     ['callStaffRequest', { data: [], table_number: '', cart_uuid: '', transaction_type: '' }, 'Invalid value for data', 'data の値が正しくありません'],
     ['addCartItems', { cart_uuid: '', item_token: 'x', item_qty: 0, special_instructions: '', transaction_type: '' }, 'Invalid value for item_qty', 'item_qty の値が正しくありません'],
+    ['saveTabledevice', form([['table_id', 'abc'], ['device_id', ''], ['device_info', 'x']]), 'device_id is required', 'device_id は必須です'],
+    ['sendOrder', { cart_uuid: 'abc', room_uuid: '', table_number: '', currency_code: '', attributes_data: { whento_deliver: 'now' }, transaction_type: 'Dine In!' }, 'Invalid value for transaction_type', 'transaction_type の値が正しくありません'],
+    ['callStaff', { table_number: 'two words', cart_uuid: '', transaction_type: '' }, 'Invalid value for table_number', 'table_number の値が正しくありません'],
+    ['PlaceOrder', { cart_uuid: 'abc', currency_code: '', transaction_type: '', table_uuid: '', guest_number: 2, payment_code: 'stripe' }, 'transaction_id is required', 'transaction_id は必須です'],
   ])('%s %j -> %s', async (method, body, msg, jaMsg) => {
     const res = await post(app, method, { token, body });
     expect(res).toEqual({ status: 200, code: 0, msg, details: {} });
     const ja = await post(app, method, { token, body, language: 'ja' });
     expect(ja).toMatchObject({ code: 0, msg: jaMsg });
+  });
+
+  it.each([
+    ['getMenuItem', { cat_id: 1, currency_code: '', merchant_id: 0 }, 'item_uuid is required'],
+    ['clearItems', { cart_uuid: '' }, 'cart_uuid is required'],
+    ['preparePayment', { cart_uuid: 'a/b', table_number: '' }, 'Invalid value for cart_uuid'],
+    ['getSendOrders', { cart_uuid: '../x' }, 'Invalid value for cart_uuid'],
+  ])('GET %s %j -> %s', async (method, query, msg) => {
+    expect(await get(app, method, { token, query, slashQuery: true })).toEqual({ status: 200, code: 0, msg, details: {} });
   });
 });

@@ -184,7 +184,7 @@ function langLinks(lang: Lang): string {
 
 function shell(lang: Lang, nonce: string, title: string, body: string, script: string): string {
   return `<!doctype html><html lang="${lang}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
-<title>${esc(title)}</title><style nonce="${nonce}">${STYLE}</style></head><body>${body}<div class="toast" id="toast" role="status"></div>
+<link rel="icon" href="data:,"><title>${esc(title)}</title><style nonce="${nonce}">${STYLE}</style></head><body>${body}<div class="toast" id="toast" role="status"></div>
 <script nonce="${nonce}">${script}</script></body></html>`;
 }
 

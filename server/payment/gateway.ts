@@ -175,6 +175,13 @@ export function createRazorpayOrder(db: Db, details: Record<string, unknown>): {
   return { amount: prepared.amount, order_id: orderId, currency: prepared.currency_code };
 }
 
+/** What Razorpay's checkout knows of an order: its id, amount in minor units and currency. */
+export function razorpayOrder(db: Db, orderId: unknown): { id: string; amount: number; currency: string; status: string } | null {
+  const row = byProviderId(db, orderId, 'order');
+  if (!row || row.payment_code !== 'razorpay') return null;
+  return { id: row.provider_id, amount: row.amount, currency: row.currency_code, status: row.status };
+}
+
 export type RazorpayPayAnswer =
   | { razorpay_payment_id: string; razorpay_order_id: string; razorpay_signature: string }
   | { error: { code: string; description: string; source: string; step: string; reason: string; metadata: { order_id: string } } };

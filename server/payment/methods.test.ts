@@ -86,6 +86,7 @@ describe('preparePayment', () => {
   it.each([
     ['unknown cart', () => 'nope', 'Cart not found'],
     ['nothing sent', () => createCart(t.app.tableside.db, table.merchant_id, table.id).uuid, 'There is nothing to pay yet'],
+    ['no cart at all', () => '', 'There is nothing to pay yet'],
   ])('refuses %s', async (_name, cart, msg) => {
     const res = await prepare(cart());
     expect(res.code).toBe(0);
@@ -164,6 +165,11 @@ describe('requestBilling', () => {
     expect(bills).toHaveLength(1);
     expect(bills[0].total).toBeGreaterThanOrEqual(cart.unit * 3);
     expect(events).toHaveLength(1);
+  });
+
+  it('a tablet without a cart is told there is nothing to pay', async () => {
+    const res = await post(t.app, 'requestBilling', { token, body: form([['table_number', table.uuid], ['cart_uuid', '']]) });
+    expect(res).toMatchObject({ code: 0, msg: 'There is nothing to pay yet. Please send your order to the kitchen first.' });
   });
 
   it('refuses another table\'s cart', async () => {

@@ -51,6 +51,9 @@ describe('payment gateway sandbox', () => {
     expect(a.details).toMatchObject({ amount: 1999, currency: 'USD' });
     expect(a.details.order_id).toMatch(/^order_/);
     expect(b.details.order_id).not.toBe(a.details.order_id);
+    const shown = await app.inject({ method: 'GET', url: `/sandbox/razorpay/orders/${a.details.order_id}` });
+    expect(shown.json()).toEqual({ id: a.details.order_id, amount: 1999, currency: 'USD', status: 'created' });
+    expect((await app.inject({ method: 'GET', url: '/sandbox/razorpay/orders/order_unknown' })).statusCode).toBe(404);
     const failed = await post('/sandbox/razorpay/pay', { order_id: a.details.order_id, card_number: '4000000000000002' });
     expect(failed.error).toMatchObject({ reason: 'payment_failed' });
     expect(failed.error.description).toBeTruthy();

@@ -13,6 +13,7 @@ import {
   createStripeIntent,
   payRazorpayOrder,
   processMercadoPagoPayment,
+  razorpayOrder,
 } from './gateway';
 
 export interface PaymentPluginOptions {
@@ -101,6 +102,13 @@ const plugin: FastifyPluginAsync<PaymentPluginOptions> = async (app, opts) => {
       if (err instanceof GatewayError) return reply.code(404).send({ name: 'RESOURCE_NOT_FOUND', message: err.message });
       throw err;
     }
+  });
+
+  // the checkout shows the order's own amount and currency, as Razorpay's does
+  app.get<{ Params: { id: string } }>('/sandbox/razorpay/orders/:id', async (request, reply) => {
+    const order = razorpayOrder(db, request.params.id);
+    if (!order) return reply.code(404).send({ error: { code: 'BAD_REQUEST_ERROR', description: 'The id provided does not exist' } });
+    return order;
   });
 
   app.post('/sandbox/razorpay/pay', async (request) => {

@@ -4,6 +4,7 @@ import { localized, translate, type Lang } from '../i18n';
 import { formatMoney, percentOf, toMajor, type MoneyConfig } from '../money';
 import { mediaUrl } from './menu';
 import type { MerchantRow } from './merchants';
+import { kitchenStatusWord } from '../console/kitchenStatus';
 
 type Row = Record<string, any>;
 
@@ -18,22 +19,6 @@ export interface CartRow {
   status: 'open' | 'billing' | 'paid' | 'closed';
   created_at: string;
   updated_at: string;
-}
-
-/** The five codes the tablets colour; anything else shows in the neutral colours. */
-export const KITCHEN_STATUSES = ['in progress', 'ready', 'delayed', 'cancelled', 'completed'] as const;
-export type KitchenStatus = (typeof KITCHEN_STATUSES)[number];
-
-const STATUS_TEXT: Record<string, string> = {
-  'in progress': 'In progress',
-  ready: 'Ready',
-  delayed: 'Delayed',
-  cancelled: 'Cancelled',
-  completed: 'Completed',
-};
-
-export function kitchenStatusText(code: string, lang: Lang): string {
-  return STATUS_TEXT[code] ? translate(lang, STATUS_TEXT[code]) : code;
 }
 
 export function cartByUuid(db: Db, uuid: string): CartRow | undefined {
@@ -350,7 +335,7 @@ export function cartAnswer(
   if (opts.payload.includes('kitchen_status')) {
     const map: Record<string, unknown> = {};
     for (const d of details) {
-      if (d.line.kitchen_status) map[d.line.cart_row] = { item_status: kitchenStatusText(d.line.kitchen_status, opts.lang), item_status_raw: d.line.kitchen_status };
+      if (d.line.kitchen_status) map[d.line.cart_row] = { item_status: kitchenStatusWord(d.line.kitchen_status, opts.lang), item_status_raw: d.line.kitchen_status };
     }
     answer.item_kitchen_status = map;
   }

@@ -88,8 +88,13 @@ const rows: Row[] = [
   },
   {
     method: 'getMenuItem',
-    call: () => APIinterface.fetchDataGet('getMenuItem', formText([['merchant_id', 7], ['item_uuid', 'i 1']])),
-    verb: 'GET', url: '/apitable/getMenuItem/?merchant_id=7&item_uuid=i+1&language=en', auth: TOKEN, contentType: null,
+    call: () =>
+      APIinterface.fetchDataGet(
+        'getMenuItem',
+        formText([['cat_id', 3], ['item_uuid', 'i 1'], ['currency_code', 'USD'], ['merchant_id', 7]]),
+      ),
+    verb: 'GET', url: '/apitable/getMenuItem/?cat_id=3&item_uuid=i+1&currency_code=USD&merchant_id=7&language=en', auth: TOKEN,
+    contentType: null,
     body: undefined,
   },
   {

@@ -1,7 +1,7 @@
 import { isAxiosError, type AxiosRequestConfig } from 'axios';
 import type { QVueGlobals } from 'quasar';
 import { api } from './http';
-import { apiBaseUrl } from './installSettings';
+import { apiBaseUrl, installSettingsLoaded } from './installSettings';
 import { useDataPersisted } from './DataPersisted';
 import { empty } from './empty';
 import { sanitizeHtml } from './sanitize';
@@ -48,10 +48,17 @@ function bodyConfig(data: RequestBody): { data?: unknown; headers: Record<string
   return { data, headers: { 'Content-Type': 'application/json' } };
 }
 
-/** How a request ended: with a success envelope, or with a reason and whether the server answered at all. */
+/**
+ * How a request ended: with a success envelope, or with a reason and whether the server itself turned the
+ * request down (an envelope with another code, or a 4xx status) rather than failing or not answering at all.
+ */
 export type ApiResult<T = Envelope> =
   | { ok: true; value: T }
-  | { ok: false; reason: string | undefined; answered: boolean };
+  | { ok: false; reason: string | undefined; refused: boolean };
+
+function isEnvelope(body: unknown): boolean {
+  return body !== null && typeof body === 'object' && !Array.isArray(body) && 'code' in body;
+}
 
 async function sendResult(config: AxiosRequestConfig): Promise<ApiResult> {
   let body: unknown;
@@ -59,14 +66,16 @@ async function sendResult(config: AxiosRequestConfig): Promise<ApiResult> {
     const res = await api.request({ ...config, responseType: 'json' });
     body = res.data;
   } catch (error) {
-    // an HTTP error status is an answer; a dropped or refused connection is not
-    const answered = isAxiosError(error) && error.response !== undefined;
-    return { ok: false, reason: transportReason(error), answered };
+    // a 4xx is the server's verdict; a 5xx, a dropped or a refused connection say nothing about the request
+    const status = isAxiosError(error) ? error.response?.status : undefined;
+    const refused = status !== undefined && status >= 400 && status < 500;
+    return { ok: false, reason: transportReason(error), refused };
   }
   try {
     return { ok: true, value: judgeEnvelope(body) };
   } catch (reason) {
-    return { ok: false, reason: reason as string | undefined, answered: true };
+    // a page that is no envelope (a captive portal, a proxy's error page) is not the server refusing
+    return { ok: false, reason: reason as string | undefined, refused: isEnvelope(body) };
   }
 }
 
@@ -115,7 +124,8 @@ function fetchDataPost(method: string, data?: RequestBody): Promise<Envelope> {
 }
 
 /** POST of JSON to a payment-gateway method; completes with the whole envelope. */
-function PaymentPost(payment_code: string, method: string, data?: unknown): Promise<Envelope> {
+async function PaymentPost(payment_code: string, method: string, data?: unknown): Promise<Envelope> {
+  await installSettingsLoaded();
   const url = apiBaseUrl() + '/' + payment_code + '/apiv2/' + method;
   return send({
     method: 'post',

@@ -118,6 +118,22 @@ describe('restoring', () => {
     ]);
   });
 
+  it.each([
+    ['app_language', 42],
+    ['cart_uuid', { id: 1 }],
+    ['merchant_id', 'zero'],
+    ['guest_number', 'lots'],
+    ['transaction_type', 5],
+    ['table_number', ['t-1']],
+    ['page_loading', 'yes'],
+    ['app_version', 7],
+    ['payment_completion', 'paid'],
+  ])('keeps the default of %s when the stored value %j has the wrong type, and the other fields', async (field, value) => {
+    const s = await start(JSON.stringify({ auth_token: 'tok', [field]: value }));
+    expect(s.$state[field as keyof typeof defaults]).toEqual(defaults[field as keyof typeof defaults]);
+    expect(s.auth_token).toBe('tok');
+  });
+
   it('survives a huge stored copy', async () => {
     const big = JSON.stringify({ auth_token: 'tok', table_name: 'x'.repeat(2_000_000) });
     const s = await start(big);
@@ -243,6 +259,24 @@ describe('saving', () => {
     s.table_name = 'T';
     await Promise.resolve();
     expect(s.table_name).toBe('T');
+  });
+
+  it('runs on defaults in memory when the browser refuses every storage access', async () => {
+    setStorageService(
+      createBrowserStorage(() => {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      }),
+    );
+    pinia = createPinia();
+    setActivePinia(pinia);
+    await expect(restorePersisted(pinia)).resolves.toBeUndefined();
+    const s = useDataPersisted();
+    expect(s.$state).toEqual(defaults);
+    s.auth_token = 'tok';
+    s.request_data.push({ request_item: 'Water', qty: 1 });
+    await Promise.resolve();
+    expect(s.auth()).toBe(true);
+    expect(s.request_data).toHaveLength(1);
   });
 
   it('restores a copy written by the browser storage across a restart', async () => {

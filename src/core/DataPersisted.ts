@@ -98,8 +98,33 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
+const isText = (v: unknown) => typeof v === 'string';
+const isCount = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
+
+/** What each field may hold; a stored value of another type keeps the default (one bad field must not stop the app). */
+const FIELD_TYPES: { [K in keyof PersistedState]: (value: unknown) => boolean } = {
+  auth_token: isText,
+  user_data: () => true,
+  counter: isCount,
+  merchant_id: isCount,
+  table_name: isText,
+  table_number: isText,
+  room_uuid: isText,
+  room_name: isText,
+  guest_number: (v) => isCount(v) || v === '',
+  transaction_type: isText,
+  use_currency_code: isText,
+  cart_uuid: isText,
+  page_loading: (v) => typeof v === 'boolean',
+  app_language: isText,
+  rtl: (v) => typeof v === 'boolean',
+  request_data: Array.isArray,
+  app_version: (v) => v === null || isText(v),
+  payment_completion: (v) => v === '' || isRecord(v),
+};
+
 /**
- * Reads a stored copy over the defaults: each known field that is present replaces its default.
+ * Reads a stored copy over the defaults: each known field that is present, with a value of its type, replaces its default.
  * A copy that is missing, empty or not a JSON object yields the defaults.
  */
 export function parsePersisted(text: string | null | undefined): PersistedState {
@@ -116,7 +141,7 @@ export function parsePersisted(text: string | null | undefined): PersistedState 
   for (const field of PERSISTED_FIELDS) {
     if (!Object.prototype.hasOwnProperty.call(parsed, field)) continue;
     const value = parsed[field];
-    if (value === undefined) continue;
+    if (value === undefined || !FIELD_TYPES[field](value)) continue;
     if (field === 'request_data') {
       // screens add to this list, so anything but a list of records keeps the empty list
       if (Array.isArray(value)) target[field] = value.filter(isRecord);

@@ -153,6 +153,19 @@ describe('MerchantSettings', () => {
     expect(r.merchant_settings_data).toEqual(merchant);
   });
 
+  it.each([
+    ['a server error status', { status: 500, body: { code: 0, msg: 'Internal Server Error' } } as FakeReply],
+    ['an HTML page with a success status', { body: '<!DOCTYPE html><html><body>Sign in</body></html>' } as FakeReply],
+    ['a body that is not JSON', { body: '{"code":1,' } as FakeReply],
+  ])('keeps the binding on %s: only the server refusing the token unbinds', async (_l, reply) => {
+    serve({ getMerchantSettings: reply });
+    const r = useRestaurantStore();
+    const p = useDataPersisted();
+    await r.MerchantSettings();
+    expect(r.merchant_settings_data).toBeUndefined();
+    expect([p.auth_token, p.table_number, p.room_uuid, p.room_name]).toEqual(['tok', 't-1', 'r-1', 'Main hall']);
+  });
+
   it('sends two requests for two calls before the answer, and the later answer wins', async () => {
     const a = deferred();
     const b = deferred();
@@ -437,5 +450,106 @@ describe('icon tables and payload', () => {
       ocr: 'credit_card',
       paydelivery: 'credit_card',
     });
+  });
+});
+
+describe('load states', () => {
+  type R = ReturnType<typeof useRestaurantStore>;
+  type Flag = 'settings_loading' | 'merchant_settings_loading' | 'table_loading' | 'menu_loading' | 'cart_loading' | 'cart_update'
+    | 'payment_loading' | 'order_loading' | 'send_order_loading';
+  const FLAGS: Flag[] = [
+    'settings_loading', 'merchant_settings_loading', 'table_loading', 'menu_loading', 'cart_loading', 'cart_update',
+    'payment_loading', 'order_loading', 'send_order_loading',
+  ];
+  const ops: Array<{ name: string; method: string; flag: Flag; run: (r: R) => Promise<unknown> }> = [
+    { name: 'Settings', method: 'getSettings', flag: 'settings_loading', run: (r) => r.Settings() },
+    { name: 'MerchantSettings', method: 'getMerchantSettings', flag: 'merchant_settings_loading', run: (r) => r.MerchantSettings() },
+    { name: 'tableList', method: 'getTables', flag: 'table_loading', run: (r) => r.tableList() },
+    { name: 'tableListRefresh', method: 'getTables', flag: 'table_loading', run: (r) => r.tableListRefresh() },
+    { name: 'fetchMenu', method: 'geStoreMenu', flag: 'menu_loading', run: (r) => r.fetchMenu() },
+    { name: 'Cart (first load)', method: 'getCart', flag: 'cart_loading', run: (r) => r.Cart(r.payload, false) },
+    { name: 'Cart (update)', method: 'getCart', flag: 'cart_update', run: (r) => r.Cart(r.payload, true) },
+    { name: 'cleanCart', method: 'clearItems', flag: 'settings_loading', run: (r) => r.cleanCart('c-1') },
+    { name: 'PaymentList', method: 'PaymentList', flag: 'payment_loading', run: (r) => r.PaymentList() },
+    { name: 'OrderDetails', method: 'OrderDetails', flag: 'order_loading', run: (r) => r.OrderDetails('o-1') },
+    { name: 'getSendOrders', method: 'getSendOrders', flag: 'send_order_loading', run: (r) => r.getSendOrders('c-1') },
+  ];
+  const endings: Array<[string, FakeReply]> = [
+    ['success', ok({ data: { category: [] } })],
+    ['a refusal', refused()],
+    ['an HTTP error', { status: 500, body: 'oops' }],
+    ['no answer', 'network-error'],
+  ];
+  const cases = ops.flatMap((op) => endings.map(([ending, reply]) => ({ ...op, ending, reply })));
+
+  it.each(cases)('$name raises only $flag while it runs and clears it after $ending', async ({ method, flag, run, reply }) => {
+    const gate = deferred();
+    serve({ [method]: () => gate.promise });
+    const r = useRestaurantStore();
+    const done = run(r);
+    await tick();
+    expect(rec.requests).toHaveLength(1);
+    expect(FLAGS.filter((f) => r[f])).toEqual([flag]);
+    gate.resolve(reply);
+    await done; // no operation fails: each leaves a state instead
+    expect(FLAGS.filter((f) => r[f])).toEqual([]);
+  });
+
+  it('lets the menu answer that arrives last decide, as every load does', async () => {
+    const a = deferred();
+    const b = deferred();
+    const queue = [a, b];
+    serve({ geStoreMenu: () => queue.shift()!.promise });
+    const r = useRestaurantStore();
+    const first = r.fetchMenu();
+    const second = r.fetchMenu();
+    await tick();
+    expect(rec.requests).toHaveLength(2);
+    b.resolve(ok({ data: { category: [{ cat_id: 2, items: [] }], items: {} } }));
+    await second;
+    expect(r.menu_loading).toBe(false);
+    a.resolve(ok({ data: { category: [{ cat_id: 1, items: [] }], items: {} } }));
+    await first;
+    expect(r.menu_category_id).toBe(1);
+    expect(r.getCategory).toEqual([{ cat_id: 1, items: [] }]);
+  });
+
+  it.each([
+    ['fetchMenu', 'geStoreMenu', (r: ReturnType<typeof useRestaurantStore>) => r.fetchMenu(), (r: ReturnType<typeof useRestaurantStore>) => r.menu],
+    ['MerchantSettings', 'getMerchantSettings', (r: ReturnType<typeof useRestaurantStore>) => r.MerchantSettings(), (r: ReturnType<typeof useRestaurantStore>) => r.merchant_settings_data],
+    ['Settings', 'getSettings', (r: ReturnType<typeof useRestaurantStore>) => r.Settings(), (r: ReturnType<typeof useRestaurantStore>) => r.settings_data],
+  ] as const)('%s drops an answer asked for in the language switched away from', async (_n, method, run, field) => {
+    const english = deferred();
+    const japanese = deferred();
+    const queue = [english, japanese];
+    serve({ [method]: () => queue.shift()!.promise });
+    const r = useRestaurantStore();
+    const first = run(r);
+    await tick();
+    setDefaultLanguage('ja');
+    const second = run(r);
+    await tick();
+    japanese.resolve(ok({ lang: 'ja', data: { category: [], items: {} } }));
+    await second;
+    english.resolve(ok({ lang: 'en', data: { category: [], items: {} } }));
+    await first;
+    expect(rec.requests.map((q) => new URL(q.url, 'http://x').searchParams.get('language'))).toEqual(['en', 'ja']);
+    expect((field(r) as { lang?: string } | undefined)?.lang).toBe('ja');
+  });
+
+  it('lets a failure that arrives last clear the sent orders', async () => {
+    const a = deferred();
+    const b = deferred();
+    const queue = [a, b];
+    serve({ getSendOrders: () => queue.shift()!.promise });
+    const r = useRestaurantStore();
+    const first = r.getSendOrders('c-1');
+    const second = r.getSendOrders('c-1');
+    await tick();
+    a.resolve(ok({ transaction_type: 'takeout' }));
+    await first;
+    b.resolve(refused());
+    await second;
+    expect(r.send_order_data).toBeUndefined();
   });
 });

@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia';
-import { api } from './http';
+import { api, defaultLanguage } from './http';
 import { authHeader, fetchDataGetResult, fetchDataPostResult } from './APIinterface';
 import { useDataPersisted } from './DataPersisted';
 import { empty } from './empty';
@@ -173,6 +173,7 @@ export const useRestaurantStore = defineStore('restaurant', {
     /** Loads the restaurant settings; awaitable; a transport failure keeps what was there. */
     async Settings(): Promise<void> {
       const persisted = useDataPersisted();
+      const language = defaultLanguage();
       this.settings_loading = true;
       try {
         const res = await api.get(
@@ -180,6 +181,8 @@ export const useRestaurantStore = defineStore('restaurant', {
           { responseType: 'json' },
         );
         const body = asRecord(res.data);
+        // texts asked for in a language switched away from meanwhile would replace the new ones
+        if (language !== defaultLanguage()) return;
         // this one method also accepts the code written as a text
         if (body.code === 1 || body.code === '1') this.settings_data = asRecord(body.details);
         else this.settings_data = {};
@@ -190,15 +193,17 @@ export const useRestaurantStore = defineStore('restaurant', {
       }
     },
 
-    /** Loads the merchant settings once; a refusal forgets the table binding, silence keeps it. */
+    /** Loads the merchant settings once; a refusal forgets the table binding; silence, a server error or a non-envelope keep it. */
     async MerchantSettings(): Promise<void> {
       if (!absent(this.merchant_settings_data)) return;
+      const language = defaultLanguage();
       this.merchant_settings_loading = true;
       try {
         const result = await fetchDataGetResult('getMerchantSettings');
         if (result.ok) {
+          if (language !== defaultLanguage()) return;
           this.merchant_settings_data = absent(result.value) ? undefined : asRecord(result.value);
-        } else if (result.answered) {
+        } else if (result.refused) {
           const persisted = useDataPersisted();
           persisted.auth_token = '';
           persisted.table_number = '';
@@ -229,10 +234,11 @@ export const useRestaurantStore = defineStore('restaurant', {
     async fetchMenu(): Promise<void> {
       if (!isEmptyValue(this.menu)) return;
       const persisted = useDataPersisted();
+      const language = defaultLanguage();
       this.menu_loading = true;
       try {
         const result = await fetchDataGetResult('geStoreMenu', formText([['merchant_id', persisted.merchant_id]]));
-        if (result.ok && !absent(result.value)) {
+        if (result.ok && !absent(result.value) && language === defaultLanguage()) {
           this.menu = asRecord(result.value);
           const list = this.menu?.data?.category;
           if (Array.isArray(list) && list.length > 0) this.menu_category_id = list[0]?.cat_id;

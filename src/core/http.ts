@@ -1,5 +1,5 @@
 import axios from 'axios';
-import { installSettings } from './installSettings';
+import { installSettings, installSettingsLoaded } from './installSettings';
 
 /** The one HTTP client every request leaves through; every request carries the `language` parameter. */
 export const api = axios.create({
@@ -7,7 +7,9 @@ export const api = axios.create({
 });
 
 // the base address is an installation setting read after this module loads, so it is taken at send time
-api.interceptors.request.use((config) => {
+api.interceptors.request.use(async (config) => {
+  // the app starts showing its first screen while the settings file is still on its way
+  await installSettingsLoaded();
   if (config.baseURL === undefined || config.baseURL === '') {
     const base = installSettings.api_url.replace(/\/+$/, '');
     if (base !== '') config.baseURL = base;

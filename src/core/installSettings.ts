@@ -1,3 +1,5 @@
+import { reactive } from 'vue';
+
 /** Settings of one installation, read from /settings.json at start-up so one build serves many restaurants. */
 export interface InstallSettings {
   /** Base address of the table API; "" means the address the client was loaded from. */
@@ -32,7 +34,8 @@ export function defaultInstallSettings(): InstallSettings {
 }
 
 /** The settings in force; defaults until loadInstallSettings() has read the file. */
-export const installSettings: InstallSettings = defaultInstallSettings();
+// reactive: a screen shown before the file arrived (a reload on it) follows it when it does
+export const installSettings: InstallSettings = reactive(defaultInstallSettings());
 
 /** Lays a parsed settings record over the defaults, keeping a default wherever the type does not fit. */
 export function applyInstallSettings(raw: unknown): InstallSettings {
@@ -60,10 +63,21 @@ export function applyInstallSettings(raw: unknown): InstallSettings {
   return installSettings;
 }
 
+let loading: Promise<unknown> = Promise.resolve();
+
+/** Settles once the settings file read in progress (if any) is done: requests wait on it for their address. */
+export function installSettingsLoaded(): Promise<unknown> {
+  return loading;
+}
+
 /** Reads /settings.json; a missing or unreadable file leaves the defaults. */
-export async function loadInstallSettings(
-  fetcher: typeof fetch = (...args) => fetch(...args),
-): Promise<InstallSettings> {
+export function loadInstallSettings(fetcher: typeof fetch = (...args) => fetch(...args)): Promise<InstallSettings> {
+  const read = readInstallSettings(fetcher);
+  loading = read;
+  return read;
+}
+
+async function readInstallSettings(fetcher: typeof fetch): Promise<InstallSettings> {
   try {
     const res = await fetcher('/settings.json', { cache: 'no-store' });
     if (!res.ok) return applyInstallSettings({});

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { sanitizeHtml } from './sanitize';
 
 describe('sanitizeHtml', () => {
@@ -19,5 +19,18 @@ describe('sanitizeHtml', () => {
 
   it('reads numbers as text', () => {
     expect(sanitizeHtml(42)).toBe('42');
+  });
+});
+
+describe('sanitizeHtml before the cleaner has loaded', () => {
+  it('shows markup as plain escaped text, then cleans once it is there', async () => {
+    vi.resetModules();
+    const fresh = await import('./sanitize');
+    expect(fresh.sanitizerReady()).toBe(false);
+    expect(fresh.sanitizeHtml('<b>Tea</b> & <img src=x onerror=alert(1)>cake "now"')).toBe('Tea &amp; cake &quot;now&quot;');
+    expect(fresh.sanitizeHtml('plain text')).toBe('plain text');
+    await fresh.loadSanitizer();
+    expect(fresh.sanitizerReady()).toBe(true);
+    expect(fresh.sanitizeHtml('<b>Tea</b><img src=x onerror=alert(1)>')).toBe('<b>Tea</b><img src="x">');
   });
 });

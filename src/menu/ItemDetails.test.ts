@@ -120,6 +120,38 @@ describe('the item dialog', () => {
     expect(wrapper!.emitted('afterAddtocart')).toHaveLength(1);
   });
 
+  it('keeps the picks of a "custom" group after "Cancel" and counts them in the sub total', async () => {
+    await open();
+    await click(all('addon-row')[1]);
+    for (const tile of all('addon-tile')) await click(tile);
+    await click(one('addons-cancel'));
+    // size 3 at 4.00 + 1.50 + 1.00
+    expect(text('sub-total')).toMatch(/6[.,]50?/);
+    // both checked rows of the group, and sub item 21 once more under the "one" group that lists it too
+    expect(all('addon-row').filter((r) => r.classList.contains('addon-row--on'))).toHaveLength(3);
+  });
+
+  it('follows each edit in the addon dialog: the sub total and the limit that switches "multiple" buttons off', async () => {
+    await open();
+    await click(all('size-tile')[1]);
+    // size 12: the "multiple" group allows 3 units in all
+    await click(all('addon-row')[1]);
+    const isOff = (el: HTMLElement | undefined) => Boolean(el && (el.hasAttribute('disabled') || el.classList.contains('disabled')));
+    await click(all('addon-add')[0]);
+    await click(one('addon-plus'));
+    expect(isOff(one('addon-plus') ?? undefined)).toBe(false);
+    await click(one('addon-plus'));
+    expect(text('addon-qty')).toBe('3');
+    expect(isOff(one('addon-plus') ?? undefined)).toBe(true);
+    expect(isOff(all('addon-add')[0])).toBe(true);
+    // 7.00 + 3 x 2.00
+    expect(text('sub-total')).toMatch(/13(?:[.,]0+)?\b/);
+    await click(one('addon-minus'));
+    expect(isOff(one('addon-plus') ?? undefined)).toBe(false);
+    expect(isOff(all('addon-add')[0])).toBe(false);
+    expect(text('sub-total')).toMatch(/11(?:[.,]0+)?\b/);
+  });
+
   it('sends the stored cart on later adds and never replaces it', async () => {
     useDataPersisted().cart_uuid = 'kept-cart';
     getSpy.mockResolvedValue({ data: { items: { item_name: 'Water', price: { '1': price(1, 2) } } } } as never);
@@ -144,6 +176,26 @@ describe('the item dialog', () => {
     await flushPromises();
     expect(text('item-name')).toBe('Second');
     expect(all('size-tile').map((t) => label(t))).toEqual(['Size 1 $3.00']);
+  });
+
+  it('lets a late add finish without closing the dialog opened since for another item', async () => {
+    const add = deferred<unknown>();
+    postSpy.mockReturnValueOnce(add.promise as never);
+    getSpy
+      .mockResolvedValueOnce({ data: { items: { item_name: 'Water', price: { '1': price(1, 2) } } } } as never)
+      .mockResolvedValueOnce({ data: { items: { item_name: 'Tea', price: { '1': price(1, 3) } } } } as never);
+    await open('water');
+    await click(one('add-to-cart'));
+    api().modal = false;
+    await flushPromises();
+    await open('tea');
+    add.resolve({ code: 1, msg: 'ok', details: { cart_uuid: 'late-cart' } });
+    await flushPromises();
+    expect(useDataPersisted().cart_uuid).toBe('late-cart');
+    expect(wrapper!.emitted('afterAddtocart')).toHaveLength(1);
+    expect(api().modal).toBe(true);
+    expect(text('item-name')).toBe('Tea');
+    expect(addDisabled()).toBe(false);
   });
 
   it('shows the error notice when the add fails and stays open with every choice kept', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
+import { createPinia, getActivePinia, setActivePinia } from 'pinia';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { defineComponent, h } from 'vue';
 import { QLayout, QPageContainer } from 'quasar';
@@ -8,6 +8,7 @@ import { APIinterface } from 'src/core/APIinterface';
 import { useDataPersisted } from 'src/core/DataPersisted';
 import { useRestaurantStore } from 'src/core/RestaurantStore';
 import { i18nPlugin } from 'src/core/i18n';
+import { recordRequests } from 'src/core/apiRecorder';
 import MenuPage from './MenuPage.vue';
 import CategoryList from './CategoryList.vue';
 
@@ -90,6 +91,26 @@ describe('the menu screen', () => {
     expect(get).not.toHaveBeenCalled();
   });
 
+  it('shows a long category a screenful first and the rest soon after, later pictures waiting to be near', async () => {
+    const { restaurant } = await mountPage();
+    const many = Array.from({ length: 60 }, (_, i) => 1000 + i);
+    const data = restaurant.menu!.data as { items: Record<string, unknown>; category: unknown[] };
+    const items = data.items;
+    for (const id of many) items[String(id)] = { item_uuid: `u-${id}`, item_name: `Dish ${id}`, url_image: `/p${id}.png`, price: [] };
+    data.category.push({ cat_id: 3, category_name: 'Long', items: many });
+    restaurant.menu_category_id = 3;
+    await flushPromises();
+    const first = tiles().length;
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThan(60);
+    await vi.waitFor(() => expect(tiles()).toHaveLength(60));
+    const imgs = tiles().map((t) => t.find('img'));
+    expect(imgs[0].attributes('src')).toBe('/p1000.png');
+    expect(imgs[59].attributes('src')).toBeUndefined();
+    expect(imgs[59].attributes('data-src')).toBe('/p1059.png');
+    expect(tiles().map((t) => t.find('.menu-tile__name').text())).toEqual(many.map((id) => `Dish ${id}`));
+  });
+
   it('opens the item dialog with the tapped item and the current category', async () => {
     await mountPage();
     await tiles()[1].trigger('click');
@@ -115,6 +136,29 @@ describe('the menu screen', () => {
     expect(wrapper!.find('[data-test="btn-guest"]').exists()).toBe(false);
     expect(wrapper!.find('[data-test="btn-order-type"]').text()).toContain('takeout');
     expect(wrapper!.find('[data-test="btn-table"]').text().trim()).toMatch(/Table No\.$/);
+  });
+
+  it('keeps the current category and asks for no menu when shown again', async () => {
+    const { restaurant, router } = await mountPage();
+    restaurant.menu_category_id = 2;
+    wrapper!.unmount();
+    const rec = recordRequests((req) => {
+      throw new Error('unexpected request ' + req.url);
+    });
+    try {
+      wrapper = mount(Host, {
+        attachTo: document.body,
+        global: {
+          plugins: [getActivePinia()!, router, i18nPlugin],
+          stubs: { InfoTable: true, OrderHistory: true, CallStaffmenu: true, LanguageComponents: true },
+        },
+      });
+      await flushPromises();
+      expect(tiles().map((t) => t.find('.menu-tile__name').text())).toEqual(['Ramen']);
+      expect(rec.requests.map((r) => r.url)).toEqual([]);
+    } finally {
+      rec.restore();
+    }
   });
 
   it('shows twelve placeholders while the menu loads', async () => {

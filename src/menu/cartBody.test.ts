@@ -70,6 +70,44 @@ describe('the "addCartItems" body', () => {
     expect(JSON.stringify(body)).toBe(JSON.stringify(expected));
   });
 
+  it('carries a "multiple" group with its units and limits, and a sub item shared with another group', () => {
+    const applied = applyItemAnswer(fullAnswer());
+    const groups = applied.addons['12'];
+    const [egg, shared] = groups[1].sub_items; // 23, then 21, which group 101 lists as well
+    egg.checked = true;
+    egg.qty = 2;
+    shared.checked = true;
+    const summary = itemSummary({ ...applied, item_size_id: 12, item_qty: 1, cooking_ref: 1, cooking_ref_required: true, item_total: 0 });
+    // 7.00 + 2 x 2.00 + 1.50; group 101 has no pick yet, so the cart stays closed
+    expect(summary).toEqual({ item_total: 12.5, disabled_cart: true });
+    groups[0].sub_items_checked = 22;
+    const body = buildAddCartBody({
+      merchant_id: 0, cart_uuid: 'cart-1', guest_number: 2, cat_id: 9, item_size_id: 12, item_token: 'item-uuid', item_qty: 1,
+      if_sold_out: applied.if_sold_out, transaction_type: 'dinein', cooking_ref: 1, ingredients: [], groups,
+    });
+    const sub = (id: number, amount: string, state: { checked: boolean; disabled: boolean; qty: number }) => ({
+      sub_item_id: id, sub_item_name: `Sub ${id}`, price: amount, pretty_price: `$${amount}`, url_image: `/img/${id}.png`,
+      sub_item_token: `tok-${id}`, ...state,
+    });
+    const shared21 = sub(21, '1.50', { checked: true, disabled: true, qty: 1 });
+    expect(JSON.stringify(body.item_addons)).toBe(
+      JSON.stringify([
+        {
+          subcat_id: 101, subcategory_name: 'group 101', subcategory_description: 'about 101', multi_option: 'one',
+          multi_option_min: '0', multi_option_value: '3', require_addon: '1', pre_selected: '',
+          sub_items_checked: 22, sub_items: [shared21, sub(22, '0.50', { checked: false, disabled: false, qty: 1 })],
+        },
+        {
+          subcat_id: 102, subcategory_name: 'group 102', subcategory_description: 'about 102', multi_option: 'multiple',
+          multi_option_min: '1', multi_option_value: '3', require_addon: '0', pre_selected: '',
+          sub_items_checked: '', sub_items: [sub(23, '2.00', { checked: true, disabled: true, qty: 2 }), shared21],
+          qty_selected: 3,
+        },
+      ]),
+    );
+    expect(body.meta.cooking_ref).toEqual([{ meta_id: 1, checked: 1, meta_name: '' }]);
+  });
+
   it('carries an item with no sizes, no meta and no addons, leaving if_sold_out out', () => {
     const applied = applyItemAnswer({ data: { items: { item_name: 'Water' } }, default_sold_out_options: {} });
     const body = buildAddCartBody({

@@ -72,6 +72,16 @@ describe('reading the item answer', () => {
     ]);
   });
 
+  it('gives each size its own group records, so a single-choice pick stays with the size it was made under', () => {
+    const { addons } = applyItemAnswer(fullAnswer());
+    const under3 = addons['3'][0];
+    const under12 = addons['12'][0];
+    expect([under3.subcat_id, under12.subcat_id]).toEqual([101, 101]);
+    expect(under3).not.toBe(under12);
+    under12.sub_items_checked = 22;
+    expect(under3.sub_items_checked).toBe('');
+  });
+
   it('keeps a group none of whose sub items exist, and gives no size an entry without item_addons', () => {
     const answer = fullAnswer();
     answer.data!.addon_items = {};

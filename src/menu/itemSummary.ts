@@ -264,6 +264,13 @@ export function applyItemAnswer(answer: ItemAnswer | null | undefined): AppliedI
   };
 }
 
+/** Stores one field of a group or sub item record. */
+export type FieldWriter = <T extends object, K extends keyof T>(target: T, key: K, value: T[K]) => void;
+
+const assign: FieldWriter = (target, key, value) => {
+  target[key] = value;
+};
+
 export interface SummaryInput {
   item_qty: number;
   item_size_id: Id;
@@ -273,6 +280,8 @@ export interface SummaryInput {
   cooking_ref_required: unknown;
   /** the sub total on display before this run: kept when the new total is 0 */
   item_total: number;
+  /** how the few fields the summary changes are stored (plain assignment unless given) */
+  write?: FieldWriter;
 }
 
 export interface SummaryResult {
@@ -296,17 +305,17 @@ function groupCount(group: AddonGroup): number | null {
 }
 
 /** Switches sub items off once a group's maximum is reached; sets `disabled` in place. */
-export function applyLimits(group: AddonGroup, count: number): void {
+export function applyLimits(group: AddonGroup, count: number, write: FieldWriter = assign): void {
   const max = toNumber(group.multi_option_value);
   const full = count >= max;
   if (group.multi_option === 'custom') {
     for (const s of group.sub_items) {
       if (full) {
-        if (!s.checked && !s.disabled) s.disabled = true;
-      } else if (s.disabled) s.disabled = false;
+        if (!s.checked && !s.disabled) write(s, 'disabled', true);
+      } else if (s.disabled) write(s, 'disabled', false);
     }
   } else if (group.multi_option === 'multiple') {
-    for (const s of group.sub_items) if (s.disabled !== full) s.disabled = full;
+    for (const s of group.sub_items) if (s.disabled !== full) write(s, 'disabled', full);
   }
 }
 
@@ -315,6 +324,7 @@ export function applyLimits(group: AddonGroup, count: number): void {
  * `disabled` flags of the limits in place; everything else is returned.
  */
 export function itemSummary(input: SummaryInput): SummaryResult {
+  const write = input.write ?? assign;
   const q = input.item_qty;
   let total = 0;
   const size = input.size_datas[String(input.item_size_id)];
@@ -343,8 +353,8 @@ export function itemSummary(input: SummaryInput): SummaryResult {
         satisfied = true;
       }
       const count = groupCount(group) ?? 0;
-      if (type === 'multiple' && group.qty_selected !== count) group.qty_selected = count;
-      applyLimits(group, count);
+      if (type === 'multiple' && group.qty_selected !== count) write(group, 'qty_selected', count);
+      applyLimits(group, count, write);
       const max = toNumber(group.multi_option_value);
       const min = toInteger(group.multi_option_min);
       if (max > 0 && count > 0 && min !== null && count < min) enabled = false;

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { cleanHtml, menuTiles, tableNameOf } from './menuGrid';
+import { cleanHtml, menuDescriptions, menuTiles, tableNameOf, warmDescriptions, type SliceDeadline } from './menuGrid';
 
 describe('grid tiles', () => {
   const items = {
@@ -37,5 +37,46 @@ describe('grid tiles', () => {
     [{}, '', ''],
   ])('table name of %j for %j is %j', (list, uuid, name) => {
     expect(tableNameOf(list, uuid)).toBe(name);
+  });
+});
+
+describe('cleaning descriptions ahead', () => {
+  const categories = [
+    { cat_id: 1, items: [11, 12] },
+    { cat_id: 2, items: [21, 404] },
+    { cat_id: 3, items: [31] },
+  ];
+  const items = {
+    '11': { item_uuid: 'a', item_description: 'd11' },
+    '12': { item_uuid: 'b', item_description: '' },
+    '21': { item_uuid: 'c', item_description: 'd21' },
+    '31': { item_uuid: 'd', item_description: 'd31' },
+  };
+
+  it.each([
+    [2, ['d21', 'd31', 'd11']],
+    [1, ['d11', 'd21', 'd31']],
+    ['2', ['d11', 'd21', 'd31']],
+  ])('from category %j takes %j (wrapping round, skipping empty and unknown)', (from, texts) => {
+    expect(menuDescriptions(categories, items, from)).toEqual(texts);
+  });
+
+  it('cleans in idle slices, at least one text per slice, and stops when told', () => {
+    const jobs: ((d: SliceDeadline) => void)[] = [];
+    const schedule = (work: (d: SliceDeadline) => void) => {
+      jobs.push(work);
+      return () => jobs.splice(jobs.indexOf(work), 1);
+    };
+    const cleaned: string[] = [];
+    const stop = warmDescriptions(['t1', 't2', 't3', 't4', 't5'], schedule, (t) => cleaned.push(t));
+    expect(cleaned).toEqual([]);
+    jobs.shift()!({ timeRemaining: () => 0 });
+    expect(cleaned).toEqual(['t1']);
+    let left = 3;
+    jobs.shift()!({ timeRemaining: () => (left -= 1) * 10 });
+    expect(cleaned).toEqual(['t1', 't2', 't3', 't4']);
+    expect(jobs).toHaveLength(1);
+    stop();
+    expect(jobs).toHaveLength(0);
   });
 });

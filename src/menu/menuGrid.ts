@@ -1,6 +1,6 @@
 // What the item grid and the header show, computed from the store's menu and settings.
-import { sanitizeHtml } from 'src/core/sanitize';
-import type { MenuItem } from './menuTypes';
+import { loadSanitizer, sanitizeHtml, sanitizerReady } from 'src/core/sanitize';
+import type { MenuCategory, MenuItem } from './menuTypes';
 
 export interface MenuTile {
   id: string;
@@ -23,10 +23,79 @@ export function cleanHtml(html: unknown): string {
   let out = cleanCache.get(text);
   if (out === undefined) {
     out = sanitizeHtml(text);
+    if (!sanitizerReady()) return out;
     if (cleanCache.size >= CACHE_LIMIT) cleanCache.clear();
     cleanCache.set(text, out);
   }
   return out;
+}
+
+/** The item descriptions of the menu, category by category, starting at the given category and wrapping round. */
+export function menuDescriptions(categories: MenuCategory[] | false | undefined | null, items: Record<string, MenuItem> | false | undefined | null, from: unknown): string[] {
+  if (!Array.isArray(categories) || !items) return [];
+  const start = Math.max(0, categories.findIndex((c) => c?.cat_id === from));
+  const out: string[] = [];
+  for (let k = 0; k < categories.length; k += 1) {
+    const ids = categories[(start + k) % categories.length]?.items;
+    if (!Array.isArray(ids)) continue;
+    for (const id of ids) {
+      const text = items[String(id)]?.item_description;
+      if (typeof text === 'string' && text !== '') out.push(text);
+    }
+  }
+  return out;
+}
+
+export interface SliceDeadline {
+  timeRemaining(): number;
+}
+/** Runs the work once the page is idle; returns a cancel. */
+export type IdleScheduler = (work: (deadline: SliceDeadline) => void) => () => void;
+
+/** Runs the work once the page is idle, or after `timeout` ms at the latest; returns a cancel. */
+export function onIdleOnce(work: (deadline: SliceDeadline) => void, timeout?: number): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(work, timeout === undefined ? undefined : { timeout });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(() => work({ timeRemaining: () => 8 }), 50);
+  return () => clearTimeout(id);
+}
+
+const onIdle: IdleScheduler = (work) => onIdleOnce(work);
+
+/**
+ * Cleans the texts into the description cache in idle slices, so that a first visit to a category finds its
+ * descriptions ready instead of sanitising forty of them inside the tap. Returns a stop.
+ */
+export function warmDescriptions(texts: readonly string[], schedule: IdleScheduler = onIdle, clean: (text: string) => unknown = cleanHtml): () => void {
+  let at = 0;
+  let stopped = false;
+  let cancel: (() => void) | null = null;
+  // leave the cache room for what is shown, so warming never makes it start over
+  const limit = CACHE_LIMIT / 2;
+  const next = () => {
+    if (!stopped && at < texts.length && cleanCache.size < limit) cancel = schedule(step);
+  };
+  function step(deadline: SliceDeadline) {
+    cancel = null;
+    if (stopped) return;
+    if (!sanitizerReady()) {
+      loadSanitizer().then(next, () => undefined);
+      return;
+    }
+    do {
+      clean(texts[at]);
+      at += 1;
+    } while (at < texts.length && cleanCache.size < limit && deadline.timeRemaining() > 1);
+    next();
+  }
+  next();
+  return () => {
+    stopped = true;
+    cancel?.();
+    cancel = null;
+  };
 }
 
 /** One tile per id of the current category that has an item record, in order. */

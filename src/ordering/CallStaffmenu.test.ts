@@ -82,6 +82,23 @@ describe('CallStaffmenu (wide)', () => {
     expect(useRestaurantStore().modal_callstaff).toBe(true);
   });
 
+  it.each([
+    ['quick call', 'callStaff', '[data-test="staff-call"]', []],
+    ['request list', 'callStaffRequest', '[data-test="staff-send"]', [{ request_item: 'Water', qty: 1 }]],
+  ])('%s: a cart stored while it was on its way is not replaced by the answer', async (_label, method, button, list) => {
+    const gate = deferred<Envelope>();
+    fakeApi({ [method]: () => gate.promise });
+    useDataPersisted().request_data = list;
+    await open();
+    clickIn(body(), button);
+    await settle();
+    // the first item added meanwhile opened the table's cart
+    useDataPersisted().cart_uuid = 'ITEMS-CART';
+    gate.resolve({ code: 1, msg: 'OK', details: { cart_uuid: 'CALL-CART' } });
+    await settle();
+    expect(useDataPersisted().cart_uuid).toBe('ITEMS-CART');
+  });
+
   it('send: the request carries the list; edits made while in flight survive the success', async () => {
     const gate = deferred<Envelope>();
     const api = fakeApi({ callStaffRequest: () => gate.promise });

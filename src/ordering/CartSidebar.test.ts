@@ -239,6 +239,22 @@ describe('CartSidebar send', () => {
     expect(useDataPersisted().cart_uuid).toBe('C1');
   });
 
+  it('a send confirmed while a quantity change is on its way goes out after it', async () => {
+    const gate = deferred<Envelope>();
+    const api = fakeApi({ getCart: () => cartAnswer([line('r1', 1)]), updateCartItems: () => gate.promise, sendOrder: () => ok });
+    await mountCart();
+    clickIn(body(), '[data-test="qty-add"]');
+    clickIn(body(), '[data-test="send-order"]');
+    await settle();
+    clickIn(body(), '[data-test="dialog-ok"]');
+    await settle();
+    expect(api.of('sendOrder')).toHaveLength(0);
+    gate.resolve(ok);
+    await settle();
+    expect(api.calls.map((c) => c.method)).toEqual(['getCart', 'updateCartItems', 'getCart', 'sendOrder']);
+    expect(body().textContent).toContain('Selected items will be listed here');
+  });
+
   it('a refused send keeps the cart as shown', async () => {
     fakeApi({ getCart: () => cartAnswer([line('r1', 1)]), sendOrder: () => ({ code: 2, msg: 'Kitchen closed' }) });
     await mountCart();

@@ -11,7 +11,7 @@ import PaymentSuccesful from './PaymentSuccesful.vue';
 import QrcodePayment from './QrcodePayment.vue';
 import { mountScreen } from './testing/mountScreen';
 import { fakeToken, recordApi, type Handlers } from './testing/recorder';
-import { installFakeRazorpay, removeFakes } from './testing/fakeSdks';
+import { installFakeMercadoPago, installFakeRazorpay, installFakeStripe, removeFakes } from './testing/fakeSdks';
 import { settle } from './testing/mountGateway';
 
 vi.mock('src/core/APIinterface', async (original) => ({ ...(await original<typeof import('src/core/APIinterface')>()), notifyError: vi.fn() }));
@@ -83,6 +83,23 @@ describe('SelectPayment', () => {
     expect(router.currentRoute.value.path).toBe('/screen');
   });
 
+  it('a payment taken for this cart but not placed is offered for placement, without any request here', async () => {
+    const { router } = await open(SelectPayment, '/select-payment', {}, () => {
+      bindTable().payment_completion = { transaction_id: 'pi_9', payment_code: 'stripe', cart_uuid: 'c1' };
+    });
+    click('[data-test="finish-pending"]');
+    await settle();
+    expect(api.calls).toEqual([]);
+    expect(router.currentRoute.value.path).toBe('/select-online-payment');
+  });
+
+  it('a payment kept for another cart is not offered', async () => {
+    await open(SelectPayment, '/select-payment', {}, () => {
+      bindTable().payment_completion = { transaction_id: 'pi_9', payment_code: 'stripe', cart_uuid: 'older' };
+    });
+    expect(document.querySelector('[data-test="pending-payment"]')).toBeNull();
+  });
+
   it('"Online Payment" leads on without any request', async () => {
     const { router } = await open(SelectPayment, '/select-payment', {});
     click('[data-test="online-payment"]');
@@ -111,11 +128,14 @@ describe('SelectOnlinepayment and order placement', () => {
   const credentials = { razorpay: { attr1: 'rzp_key', attr2: '' }, stripe: { attr1: 'acct', attr2: 'pk_test' } };
   const details = { total: 19.99, total_pretty: '$19.99', currency_code: 'USD', payment_reference: 'REF1', name: 'Demo', payment_description: 'Table 1' };
   let loader: FakeScriptLoader;
+  let stripe: ReturnType<typeof installFakeStripe>;
   let placeAnswers: (() => unknown)[];
 
   beforeEach(() => {
     loader = new FakeScriptLoader(() => installFakeRazorpay());
     setScriptLoader(loader);
+    // Stripe.js starts loading as soon as the screen knows its key; the fake stands in for the page's script
+    stripe = installFakeStripe();
     installSettings.demo_payments = false;
     placeAnswers = [];
   });
@@ -224,6 +244,60 @@ describe('SelectOnlinepayment and order placement', () => {
     expect(api.of('PlaceOrder')[0].body).toMatchObject({ transaction_id: 'CAP1', order_id: 'ORDER1', payment_code: 'paypal', cart_uuid: 'c1' });
   });
 
+  it('switching gateways after a cancel sends each gateway the details plus only its own fields; the one that takes the payment places the order', async () => {
+    const mp = installFakeMercadoPago();
+    const all = { razorpay: { attr1: 'rzp_key', attr2: 'rzp_secret' }, stripe: { attr1: 'acct', attr2: 'pk_test' }, mercadopago: { attr1: 'TEST-pub', attr2: 'mp_acct' } };
+    await open(
+      SelectOnlinepayment,
+      '/select-online-payment',
+      handlers({
+        PaymentList: () =>
+          ok({
+            payment_list: [
+              { payment_code: 'razorpay', payment_name: 'Razorpay' },
+              { payment_code: 'stripe', payment_name: 'Stripe' },
+              { payment_code: 'mercadopago', payment_name: 'Mercado Pago' },
+            ],
+            payments_credentials: fakeToken(all),
+          }),
+        createIntent: () => ok({ client_secret: 'cs_1' }),
+        processPayment: () => ok({ payment_id: 5550001 }),
+      }),
+    );
+    const gatewayCall = (code: string, method: string) => ({ verb: 'POST', url: `${location.origin}/${code}/apiv2/${method}?language=en`, authorization: undefined, contentType: 'application/json' });
+    const razorpayBody = { ...details, payment_code: 'razorpay', key: 'rzp_key', secret: 'rzp_secret' };
+    const stripeBody = { ...details, payment_code: 'stripe', key: 'acct' };
+
+    await payWithRazorpay();
+    // the guest closes Razorpay's checkout without paying and chooses Stripe
+    click('[data-test="method-stripe"]');
+    await vi.waitFor(() => expect(document.querySelector('.fake-stripe-element')).not.toBeNull());
+    click('[data-test="stripe-dialog"] [data-test="close"]');
+    await vi.waitFor(() => expect(stripe.calls.destroyed).toBe(1));
+    click('[data-test="method-razorpay"]');
+    await vi.waitFor(() => expect(api.of('createOrder')).toHaveLength(2));
+
+    const [firstOrder, secondOrder] = api.of('createOrder');
+    const [intent] = api.of('createIntent');
+    expect(firstOrder).toEqual({ ...gatewayCall('razorpay', 'createOrder'), body: razorpayBody });
+    expect(intent).toEqual({ ...gatewayCall('stripe', 'createIntent'), body: stripeBody });
+    expect(secondOrder).toEqual({ ...gatewayCall('razorpay', 'createOrder'), body: razorpayBody });
+    expect(api.of('PlaceOrder')).toEqual([]);
+
+    // and finally pays with Mercado Pago: the form's data unchanged, its own fields only inside payment_details
+    click('[data-test="method-mercadopago"]');
+    await vi.waitFor(() => expect(mp.bricks).toHaveLength(1));
+    const formData = { token: 'card_1', payment_method_id: 'master', installments: 1, payer: { email: 'g@example.com' } };
+    await mp.bricks[0].settings.callbacks.onSubmit({ selectedPaymentMethod: 'credit_card', formData });
+    await settle();
+    expect(api.of('processPayment')).toEqual([
+      { ...gatewayCall('mercadopago', 'processPayment'), body: { ...formData, payment_details: { ...details, payment_code: 'mercadopago', key: 'mp_acct' } } },
+    ]);
+    expect(api.of('PlaceOrder').map((c) => c.body)).toEqual([
+      { transaction_id: '5550001', cart_uuid: 'c1', currency_code: '', transaction_type: 'dinein', table_uuid: 't1', guest_number: 2, payment_code: 'mercadopago', attributes_data: { whento_deliver: 'now', delivery_date: '', delivery_time: '' } },
+    ]);
+  });
+
   async function finishRazorpay(paymentId: string) {
     const instance = lastRazorpay();
     instance.options.handler({ razorpay_payment_id: paymentId, razorpay_order_id: 'order_1', razorpay_signature: 'sig' });
@@ -255,10 +329,16 @@ describe('QrcodePayment', () => {
   it('shows the open cart\'s real total and the configured wallet pictures', async () => {
     installSettings.wallet_qr = ['/img/gcash.png', '/img/maya.webp'];
     await open(QrcodePayment, '/qrcode-payment', { getCart: () => ok({ items_count: 2, data: { summary } }) });
-    expect(api.of('getCart')[0].body).toMatchObject({ cart_uuid: 'c1' });
+    expect(api.of('getCart')[0].body).toMatchObject({ cart_uuid: 'c1', payload: ['service_fee', 'packaging', 'tax', 'checkout', 'summary', 'total', 'send_order'] });
     expect(document.querySelector('[data-test="total"]')?.textContent).toBe('$19.99');
     expect(Array.from(document.querySelectorAll('.wallet-picture')).map((i) => i.getAttribute('src'))).toEqual(['/img/gcash.png', '/img/maya.webp']);
     expect(document.body.textContent).not.toContain('235');
+  });
+
+  it('a cart with nothing sent to the kitchen shows no amount', async () => {
+    await open(QrcodePayment, '/qrcode-payment', { getCart: () => ok({ items_count: 0, data: { summary: [{ type: 'total', name: 'Total', value: '$0.00' }] } }) });
+    expect(document.querySelector('[data-test="total"]')).toBeNull();
+    expect(document.querySelector('[data-test="amount-box"]')?.textContent).toContain('No open bill for this table');
   });
 
   it('without an open cart shows no amount and sends nothing', async () => {

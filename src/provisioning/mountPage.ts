@@ -1,5 +1,6 @@
 import { defineComponent, h, type Component } from 'vue';
-import { mount } from '@vue/test-utils';
+import { flushPromises, mount } from '@vue/test-utils';
+import { vi } from 'vitest';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { QLayout, QPageContainer } from 'quasar';
 import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router';
@@ -27,6 +28,9 @@ export async function mountPage(page: Component, path: string, options: { pinia?
     render: () => h(QLayout, { view: 'hHh lpR fFf' }, () => h(QPageContainer, () => h(RouterView))),
   });
   const wrapper = mount(Host, { global: { plugins: [pinia, router, i18nPlugin] }, attachTo: document.body });
+  // screens load some parts on demand: let those imports land before a test looks
+  await vi.dynamicImportSettled();
+  await flushPromises();
   return { wrapper, router, pinia };
 }
 

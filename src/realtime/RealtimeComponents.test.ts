@@ -149,6 +149,9 @@ describe('RealtimeComponents connection', () => {
     expect(client.channels.get(TABLE)?.globals).toHaveLength(1);
 
     first.wrapper.unmount();
+    expect(client.log.at(-1)).toBe(`unsubscribe ${TABLE}`);
+    // the disconnect follows on the next tick, once the unsubscribe frame is out
+    await new Promise((r) => setTimeout(r));
     expect(client.log.slice(-2)).toEqual([`unsubscribe ${TABLE}`, 'disconnect']);
     expect(audio.calls).toContain('unload notify');
 
@@ -156,6 +159,19 @@ describe('RealtimeComponents connection', () => {
     await flushPromises();
     expect(fake.FakePusher.created).toHaveLength(1);
     expect(only()).toBe(client);
+    expect(client.connection.state).toBe('connected');
+    expect(client.channels.get(TABLE)?.globals).toHaveLength(1);
+  });
+
+  it('a layout mounted again before the stop took effect keeps the open connection', async () => {
+    const first = start({ settings: settings() });
+    await flushPromises();
+    const client = only();
+    first.wrapper.unmount();
+    start({ settings: settings() });
+    await flushPromises();
+    await new Promise((r) => setTimeout(r));
+    expect(client.log).toEqual([`subscribe ${TABLE}`, `unsubscribe ${TABLE}`, `subscribe ${TABLE}`]);
     expect(client.connection.state).toBe('connected');
     expect(client.channels.get(TABLE)?.globals).toHaveLength(1);
   });

@@ -14,6 +14,7 @@ interface Listening {
 let client: Pusher | null = null;
 let clientSignature = '';
 let listening: Listening | null = null;
+let pendingDisconnect: ReturnType<typeof setTimeout> | null = null;
 
 const signatureOf = (plan: ConnectionPlan) => JSON.stringify([plan.key, plan.options]);
 
@@ -35,6 +36,8 @@ function stopListening(): void {
  * switch reloads the settings) keeps the open connection; a different host or key replaces it.
  */
 export function listenToTable(plan: ConnectionPlan, handler: EventHandler): void {
+  // coming back before the stop took effect keeps the open connection
+  cancelPendingDisconnect();
   const signature = signatureOf(plan);
   if (client && signature !== clientSignature) {
     stopListening();
@@ -54,10 +57,20 @@ export function listenToTable(plan: ConnectionPlan, handler: EventHandler): void
   listening = { channel, name: plan.channel, handler };
 }
 
+function cancelPendingDisconnect(): void {
+  if (pendingDisconnect) clearTimeout(pendingDisconnect);
+  pendingDisconnect = null;
+}
+
 /** Unsubscribes from the table channel and disconnects; the client object is kept for the next start. */
 export function stopTableChannel(): void {
   stopListening();
-  client?.disconnect();
+  if (!client || pendingDisconnect) return;
+  // pusher-js sends the unsubscribe frame on the next tick; closing at once would drop it on a closed socket
+  pendingDisconnect = setTimeout(() => {
+    pendingDisconnect = null;
+    client?.disconnect();
+  }, 0);
 }
 
 /** The one client, if any (for diagnostics and tests). */
@@ -87,6 +100,7 @@ export async function playNoticeSound(audio: AudioService): Promise<boolean> {
 
 /** Forgets the client entirely (tests only). */
 export function resetTableChannelForTests(): void {
+  cancelPendingDisconnect();
   stopListening();
   if (client) forget(client);
   client = null;

@@ -13,6 +13,11 @@ export function requireMerchant() {
   return useDataPersisted().authenticated() ? true : { path: LOGIN_PATH };
 }
 
+/** A screen loader that also brings the eva and line-awesome icon fonts, which only later screens use. */
+function withIconFonts<T>(load: () => Promise<T>): () => Promise<T> {
+  return () => Promise.all([load(), import('src/iconFonts')]).then(([screen]) => screen);
+}
+
 // Only the welcome screen is bundled with the start; every other screen loads when first visited.
 export const routes: RouteRecordRaw[] = [
   {
@@ -29,7 +34,7 @@ export const routes: RouteRecordRaw[] = [
       { path: 'select-order-type', component: () => import('src/ordering/SelectOrdertype.vue') },
       { path: 'enter-guest', component: () => import('src/ordering/EnterGuestnumber.vue') },
       { path: 'select-payment', component: () => import('src/payment/SelectPayment.vue') },
-      { path: 'select-online-payment', component: () => import('src/payment/SelectOnlinepayment.vue') },
+      { path: 'select-online-payment', component: withIconFonts(() => import('src/payment/SelectOnlinepayment.vue')) },
       { path: 'payment-confirmation', component: () => import('src/payment/PaymentConfirmation.vue') },
       { path: 'payment-succesful', component: () => import('src/payment/PaymentSuccesful.vue') },
       { path: 'errornetwork', component: () => import('./NetworkError.vue') },
@@ -38,7 +43,7 @@ export const routes: RouteRecordRaw[] = [
   },
   {
     path: '/menu',
-    component: () => import('./SecondaryLayout.vue'),
+    component: withIconFonts(() => import('./SecondaryLayout.vue')),
     children: [{ path: '', component: () => import('src/menu/MenuPage.vue') }],
   },
   { path: '/:catchAll(.*)*', name: 'not-found', component: () => import('./ErrorNotFound.vue') },

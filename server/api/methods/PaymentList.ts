@@ -3,6 +3,7 @@ import { defineMethod } from '../method';
 import { signJwt } from '../../auth/crypto';
 import { localized } from '../../i18n';
 import { paymentMethods } from '../../payment/orders';
+import { publicCredentials } from '../../payment/credentials';
 
 // The methods the restaurant offers, with their public credentials in a signed token.
 export default defineMethod({
@@ -13,8 +14,7 @@ export default defineMethod({
   handler(ctx) {
     const auth = ctx.session();
     const rows = paymentMethods(ctx.db, auth.merchantId, ctx.config.demo);
-    const credentials: Record<string, { attr1: string; attr2: string }> = {};
-    for (const row of rows) credentials[row.payment_code] = { attr1: row.attr1, attr2: row.attr2 };
+    const credentials = publicCredentials(rows);
     return {
       details: {
         payment_list: rows.map((row) => ({ payment_code: row.payment_code, payment_name: localized(row as unknown as Record<string, unknown>, 'name', ctx.lang) })),

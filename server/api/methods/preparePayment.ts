@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { defineMethod } from '../method';
-import { idText, optionalId } from '../fields';
+import { ApiError, defineMethod } from '../method';
+import { optionalId } from '../fields';
 import { callerCart, preparePayment } from '../../payment/orders';
 
 // The payment details record of the cart's bill, which every gateway works from.
@@ -8,8 +8,10 @@ export default defineMethod({
   name: 'preparePayment',
   verb: 'GET',
   auth: true,
-  fields: z.object({ cart_uuid: idText, table_number: optionalId }),
+  fields: z.object({ cart_uuid: optionalId, table_number: optionalId }),
   handler(ctx, input) {
+    // a tablet without a cart has nothing to pay; say so in the guests' words
+    if (!input.cart_uuid) throw new ApiError('There is nothing to pay yet. Please send your order to the kitchen first.');
     const found = callerCart(ctx.db, ctx.session(), input.cart_uuid, input.table_number);
     return { details: preparePayment(ctx.db, found, ctx.lang) };
   },

@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { defineMethod } from '../method';
-import { idText, optionalId } from '../fields';
+import { ApiError, defineMethod } from '../method';
+import { optionalId } from '../fields';
 import { callerCart, requestBilling } from '../../payment/orders';
 
 // The guests ask for the bill at the table: the cart closes and staff are told.
@@ -8,8 +8,10 @@ export default defineMethod({
   name: 'requestBilling',
   verb: 'POST',
   auth: true,
-  fields: z.object({ table_number: optionalId, cart_uuid: idText }),
+  fields: z.object({ table_number: optionalId, cart_uuid: optionalId }),
   handler(ctx, input) {
+    // a tablet without a cart has no bill to bring; say so in the guests' words
+    if (!input.cart_uuid) throw new ApiError('There is nothing to pay yet. Please send your order to the kitchen first.');
     const auth = ctx.session();
     const found = callerCart(ctx.db, auth, input.cart_uuid, input.table_number);
     const bill = requestBilling(ctx.db, found);

@@ -6,6 +6,17 @@
   var script = document.currentScript;
   var BASE = script && script.src ? script.src.replace(/\/sandbox\/[^/]*$/, '') : location.origin;
 
+  function money(minor, currency) {
+    var code = currency || 'INR';
+    try {
+      var format = new Intl.NumberFormat(undefined, { style: 'currency', currency: code });
+      return format.format(Number(minor) / Math.pow(10, format.resolvedOptions().maximumFractionDigits));
+    } catch (unknownCurrency) {
+      void unknownCurrency;
+      return code + ' ' + (Number(minor) / 100).toFixed(2);
+    }
+  }
+
   function Razorpay(options) {
     if (!(this instanceof Razorpay)) return new Razorpay(options);
     if (!options || !options.key) throw new Error('Razorpay: key is required');
@@ -44,7 +55,17 @@
     desc.textContent = o.description || '';
     var amount = document.createElement('div');
     amount.style.cssText = 'font:600 22px system-ui,sans-serif;margin-top:8px';
-    amount.textContent = (o.currency || '') + ' ' + (Number(o.amount) / 100).toFixed(2);
+    amount.setAttribute('data-test', 'razorpay-amount');
+    amount.textContent = money(o.amount, o.currency);
+    // the order's currency is the server's; show the amount the way the checkout would charge it
+    fetch(BASE + '/sandbox/razorpay/orders/' + encodeURIComponent(o.order_id || ''))
+      .then(function (r) {
+        return r.ok ? r.json() : null;
+      })
+      .then(function (order) {
+        if (order && self._overlay === overlay) amount.textContent = money(order.amount, order.currency);
+      })
+      .catch(function () {});
     var x = document.createElement('button');
     x.type = 'button';
     x.textContent = '\u00d7';

@@ -1,43 +1,33 @@
 // Menu benchmark: route entry to first grid, category switch and item summary, in Chromium at 4x CPU throttling.
-// Run after `npx vite build`: node --import tsx bench/menu.ts
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+// Run: npm run bench -- menu (builds the client first), or node --import tsx bench/menu.bench.ts on a built client.
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { bindTablet, launchBrowser, newTablet, startServer, type TestServer } from '../e2e/harness';
-import { ROOT_DIR } from '../server/config';
 import { itemSummary, type AddonGroup } from '../src/menu/itemSummary';
+import { builtClientDir } from './clientDir';
+import { fmt } from './stats';
 import { BENCH_CATEGORIES, BENCH_GROUPS, BENCH_ITEMS_PER_CATEGORY, BENCH_SUB_ITEMS, BIG_ITEM_NAME, seedBenchRestaurant } from './menuSeed';
 
 const RATE = 4;
 const ENTRY_RUNS = 5;
 const SWITCHES = 20;
 const SUMMARY_RUNS = 200;
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
-
-function fmt(values: number[]): string {
-  return `median ${median(values).toFixed(2)} ms, min ${Math.min(...values).toFixed(2)}, max ${Math.max(...values).toFixed(2)} (n=${values.length})`;
-}
+const SUMMARY_BATCH = 10;
 
 async function throttledTablet(browser: Browser, server: TestServer, emptyGrid: boolean): Promise<Page> {
   const page = await newTablet(browser, server.url, { width: 1280, height: 800 });
   await bindTablet(page, server, undefined, { transaction_type: 'dinein', guest_number: 2 });
   // tsx keeps function names with a helper that the page lacks
   await page.addInitScript({ content: 'window.__name = (f) => f;' });
-  if (emptyGrid) {
-    // same menu answer with every category emptied: the page without tiles is the floor
-    await page.route('**/apitable/geStoreMenu**', async (route) => {
-      const res = await route.fetch();
-      const json = await res.json();
-      for (const c of json?.details?.data?.category ?? []) c.items = [];
-      await route.fulfill({ response: res, json });
-    });
-  }
+  // both runs pass the menu answer through the same interception; the floor's has every category emptied
+  await page.route('**/apitable/geStoreMenu**', async (route) => {
+    const res = await route.fetch();
+    const json = await res.json();
+    if (emptyGrid) for (const c of json?.details?.data?.category ?? []) c.items = [];
+    await route.fulfill({ response: res, json });
+  });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
   await page.goto('/');
@@ -67,6 +57,24 @@ async function routeEntry(page: Page, emptyGrid: boolean): Promise<number> {
   }, emptyGrid);
 }
 
+/** Waits until the grid's pictures in the window have finished loading and the main thread has had an idle moment. */
+async function settle(page: Page): Promise<void> {
+  // lazy pictures below the fold never load, so only those in the window are waited for
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll<HTMLImageElement>('[data-test="menu-grid"] img')]
+        .filter((img) => {
+          const r = img.getBoundingClientRect();
+          return r.bottom > 0 && r.top < window.innerHeight;
+        })
+        // a picture still waiting for its address counts as loading, not as done
+        .every((img) => img.hasAttribute('src') && img.complete),
+    undefined,
+    { timeout: 10_000 },
+  );
+  await page.evaluate(() => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 2000 })));
+}
+
 /** Taps the drawer tile of a category: work (script, patch, style, layout) and time to the next paint. */
 async function switchCategory(page: Page, index: number): Promise<{ work: number; paint: number }> {
   return page.evaluate(async (i) => {
@@ -78,19 +86,22 @@ async function switchCategory(page: Page, index: number): Promise<{ work: number
     await Promise.resolve();
     void document.body.offsetHeight;
     const work = performance.now() - t0;
+    // the work figure only counts if the new grid was already in place when it was taken
+    const patched = document.querySelector('[data-test="menu-tile"] .menu-tile__name')?.textContent !== first;
     await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
     const paint = performance.now() - t0;
-    if (document.querySelector('[data-test="menu-tile"] .menu-tile__name')?.textContent === first) throw new Error('grid did not change');
+    if (!patched) throw new Error('grid was not patched within the measured work');
     return { work, paint };
   }, index);
 }
 
 /** Checks some sub items through the dialog's own records, then times the summary run in the page. */
 async function summaryInPage(page: Page, runs: number): Promise<number[]> {
-  return page.evaluate((n) => {
+  return page.evaluate(([n, batch]) => {
     type Inst = { type: { __name?: string }; exposed?: Record<string, unknown>; subTree: VNode };
     type VNode = { component?: Inst | null; children?: unknown };
-    const host = document.querySelector('#q-app') as unknown as { __vue_app__: { _instance: Inst } };
+    // the root vnode sits on the mount element (the app's own instance link exists only in development builds)
+    const host = document.querySelector('#q-app') as unknown as { _vnode: VNode };
     const find = (node: VNode | null | undefined, depth = 0): Inst | null => {
       if (!node || depth > 400) return null;
       if (node.component) {
@@ -105,17 +116,18 @@ async function summaryInPage(page: Page, runs: number): Promise<number[]> {
       }
       return null;
     };
-    const dialog = find(host.__vue_app__._instance.subTree);
+    const dialog = find(host._vnode);
     const run = dialog?.exposed?.runSummary as (() => void) | undefined;
     if (!run) throw new Error('item dialog not found');
+    // timed in batches: the page's clock is coarser than one run
     const times: number[] = [];
-    for (let i = 0; i < n; i += 1) {
+    for (let i = 0; i < n; i += batch) {
       const t0 = performance.now();
-      run();
-      times.push(performance.now() - t0);
+      for (let k = 0; k < batch; k += 1) run();
+      times.push((performance.now() - t0) / batch);
     }
     return times;
-  }, runs);
+  }, [runs, SUMMARY_BATCH] as const);
 }
 
 function summaryInNode(): number[] {
@@ -135,11 +147,7 @@ function summaryInNode(): number[] {
   return times;
 }
 
-if (!existsSync(join(ROOT_DIR, 'dist', 'index.html'))) {
-  console.error('Build the client first: npx vite build');
-  process.exit(1);
-}
-
+process.env.E2E_DIST = builtClientDir();
 const dataDir = mkdtempSync(join(tmpdir(), 'tableside-bench-'));
 seedBenchRestaurant(join(dataDir, 'restaurant.db'));
 const server = await startServer({ dataDir });
@@ -161,16 +169,16 @@ try {
 
   const page = await throttledTablet(browser, server, false);
   await routeEntry(page, false);
-  await page.waitForTimeout(500);
   const work: number[] = [];
   const paint: number[] = [];
   for (let i = 0; i < SWITCHES; i += 1) {
+    // each switch starts from a quiet page, so no figure carries the previous grid's picture loading
+    await settle(page);
     const r = await switchCategory(page, 1 + (i % (BENCH_CATEGORIES - 1)));
     work.push(r.work);
     paint.push(r.paint);
-    await page.waitForTimeout(100);
   }
-  console.log(`category switch, ${BENCH_ITEMS_PER_CATEGORY} tiles (script + patch + layout): ${fmt(work)}`);
+  console.log(`category switch to a category not shown before, ${BENCH_ITEMS_PER_CATEGORY} tiles (script + patch + layout): ${fmt(work)}`);
   console.log(`category switch to the next paint (incl. waiting for the frame): ${fmt(paint)}`);
 
   await page.locator('[data-test="category-tile"]').first().click();
@@ -178,7 +186,8 @@ try {
   await page.locator('[data-test="addon-row"]').first().waitFor();
   // check a few sub items through the real addon dialog so the summary has work to do
   for (const row of [0, 1]) {
-    await page.locator('[data-test="addon-row"]').nth(row).click();
+    // a group with checked sub items shows one row per item, so rows are found by their group's name
+    await page.locator('[data-test="addon-row"]', { hasText: new RegExp(`Group ${row + 1}(?!\\d)`) }).first().click();
     const tiles = page.locator('[data-test="addon-tile"]');
     await tiles.first().waitFor();
     if (row === 0) for (const k of [0, 3, 6]) await tiles.nth(k).click();
@@ -187,7 +196,7 @@ try {
     await page.locator('[data-test="addons-dialog"]').waitFor({ state: 'detached' });
   }
   const inPage = await summaryInPage(page, SUMMARY_RUNS);
-  console.log(`summary recompute, ${BENCH_GROUPS} groups x ${BENCH_SUB_ITEMS} sub items, in the page (reactive records, ${RATE}x): ${fmt(inPage)}`);
+  console.log(`summary recompute, ${BENCH_GROUPS} groups x ${BENCH_SUB_ITEMS} sub items, in the page (reactive records, ${RATE}x, per run, timed in batches of ${SUMMARY_BATCH}): ${fmt(inPage)}`);
   console.log(`summary recompute, same shape, plain records in Node (no throttling): ${fmt(summaryInNode())}`);
   await page.context().close();
 } finally {

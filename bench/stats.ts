@@ -1,0 +1,14 @@
+// Small figures helpers shared by the benchmarks.
+export function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+export function fmt(values: number[]): string {
+  return `median ${median(values).toFixed(2)} ms, min ${Math.min(...values).toFixed(2)}, max ${Math.max(...values).toFixed(2)} (n=${values.length})`;
+}
+
+export function kb(bytes: number): string {
+  return `${(bytes / 1024).toFixed(2)} KB`;
+}

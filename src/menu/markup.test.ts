@@ -1,0 +1,96 @@
+// @vitest-environment jsdom
+// Server markup is cleaned before rendering; checked under jsdom, where the cleaner behaves as in browsers.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
+import { APIinterface } from 'src/core/APIinterface';
+import { i18nPlugin } from 'src/core/i18n';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import { defineComponent, h } from 'vue';
+import { QLayout, QPageContainer } from 'quasar';
+import { useRestaurantStore } from 'src/core/RestaurantStore';
+import ItemDetails from './ItemDetails.vue';
+import MenuPage from './MenuPage.vue';
+import { price } from './fixtures';
+
+const HOSTILE = '<img src="x" onerror="window.__hacked = 1"><script>window.__hacked = 2</script>';
+
+let wrapper: VueWrapper | null = null;
+
+beforeEach(() => {
+  (window as unknown as { __hacked?: number }).__hacked = undefined;
+});
+
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = null;
+  vi.restoreAllMocks();
+});
+
+async function openItem(width: number) {
+  // the dialog picks its layout from the toolkit's width classes
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+  window.dispatchEvent(new Event('resize'));
+  const pinia = createPinia();
+  setActivePinia(pinia);
+  const size = { ...price(1, 5), size_name: `<b>Large</b>${HOSTILE}` };
+  vi.spyOn(APIinterface, 'fetchDataGet').mockResolvedValue({
+    data: { items: { item_name: 'Soup', item_short_description: `<i>hot</i>${HOSTILE}`, price: { '1': size } } },
+  } as never);
+  wrapper = mount(ItemDetails, { attachTo: document.body, global: { plugins: [pinia, i18nPlugin] } });
+  const vm = wrapper.vm as unknown as { modal: boolean; item_data: { item_uuid: string; cat_id: number } };
+  vm.item_data = { item_uuid: 'soup', cat_id: 1 };
+  vm.modal = true;
+  await flushPromises();
+  await new Promise((r) => setTimeout(r, 20));
+  return document.querySelector<HTMLElement>('[data-test="item-dialog"]')!;
+}
+
+describe('server markup in the item dialog', () => {
+  it.each([
+    ['narrow', 600, ['.choice-tile__label', '.item-dialog__short']],
+    ['wide', 1280, ['.choice-tile__label', '[data-test="chosen-size"]']],
+  ])('renders size names and descriptions cleaned (%s)', async (_layout, width, selectors) => {
+    const dialog = await openItem(width);
+    for (const selector of selectors) {
+      const el = dialog.querySelector(selector);
+      expect(el, selector).toBeTruthy();
+      expect(el!.querySelector('b, i')).toBeTruthy();
+      expect(el!.querySelector('script')).toBeNull();
+      expect(el!.innerHTML).not.toMatch(/onerror|<script/);
+    }
+    expect((window as unknown as { __hacked?: number }).__hacked).toBeUndefined();
+  });
+});
+
+describe('server markup on the menu tiles', () => {
+  it('renders the item description cleaned', async () => {
+    const pinia = createPinia();
+    setActivePinia(pinia);
+    vi.spyOn(APIinterface, 'fetchDataGet').mockResolvedValue({} as never);
+    const restaurant = useRestaurantStore();
+    restaurant.menu = {
+      data: {
+        category: [{ cat_id: 1, category_name: 'Soups', items: [1] }],
+        items: { '1': { item_uuid: 'soup', item_name: 'Soup', item_description: `<b>hot</b>${HOSTILE}`, price: [] } },
+      },
+    };
+    restaurant.menu_category_id = 1;
+    restaurant.merchant_settings_data = { table_list: {} };
+    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:p(.*)*', component: { render: () => null } }] });
+    await router.push('/menu');
+    const Host = defineComponent({ render: () => h(QLayout, { view: 'hHh lpR fFf' }, () => h(QPageContainer, () => h(MenuPage))) });
+    wrapper = mount(Host, {
+      attachTo: document.body,
+      global: {
+        plugins: [pinia, router, i18nPlugin],
+        stubs: { InfoTable: true, OrderHistory: true, CallStaffmenu: true, LanguageComponents: true, ItemDetails: true },
+      },
+    });
+    await flushPromises();
+    const desc = document.querySelector<HTMLElement>('[data-test="menu-tile"] .menu-tile__desc')!;
+    expect(desc.querySelector('b')?.textContent).toBe('hot');
+    expect(desc.innerHTML).not.toMatch(/onerror|<script/);
+    expect((window as unknown as { __hacked?: number }).__hacked).toBeUndefined();
+  });
+});
