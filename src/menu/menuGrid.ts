@@ -62,7 +62,16 @@ export function onIdleOnce(work: (deadline: SliceDeadline) => void, timeout?: nu
   return () => clearTimeout(id);
 }
 
-const onIdle: IdleScheduler = (work) => onIdleOnce(work);
+// Background tasks where the browser has them: they run whenever nothing else waits (input and frames go first),
+// where idle callbacks get one short slice per idle period only.
+const onIdle: IdleScheduler = (work) => {
+  const scheduler = (globalThis as { scheduler?: Scheduler }).scheduler;
+  if (!scheduler?.postTask) return onIdleOnce(work);
+  const abort = new AbortController();
+  scheduler.postTask(() => work({ timeRemaining: () => SLICE_MS }), { priority: 'background', signal: abort.signal }).catch(() => undefined);
+  return () => abort.abort();
+};
+const SLICE_MS = 6;
 
 /**
  * Cleans the texts into the description cache in idle slices, so that a first visit to a category finds its
@@ -84,10 +93,12 @@ export function warmDescriptions(texts: readonly string[], schedule: IdleSchedul
       loadSanitizer().then(next, () => undefined);
       return;
     }
+    // short slices even in a long idle period, so a tap that arrives meanwhile waits for a few ms at most
+    const until = performance.now() + SLICE_MS;
     do {
       clean(texts[at]);
       at += 1;
-    } while (at < texts.length && cleanCache.size < limit && deadline.timeRemaining() > 1);
+    } while (at < texts.length && cleanCache.size < limit && deadline.timeRemaining() > 1 && performance.now() < until);
     next();
   }
   next();
