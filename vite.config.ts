@@ -15,9 +15,11 @@ export default defineConfig({
     // the dev client talks to a reference server started with `npm run server`
     proxy: {
       '/apitable': 'http://127.0.0.1:8080',
-      '/apiv2': 'http://127.0.0.1:8080',
+      '^/[^/]+/apiv2/': 'http://127.0.0.1:8080',
+      '/media': 'http://127.0.0.1:8080',
+      '/staff': 'http://127.0.0.1:8080',
       '/payments': 'http://127.0.0.1:8080',
-      '/app': { target: 'ws://127.0.0.1:8080', ws: true },
+      '^/app/': { target: 'ws://127.0.0.1:8080', ws: true },
       '/apps': 'http://127.0.0.1:8080',
       '/sandbox': 'http://127.0.0.1:8080',
       '/console': 'http://127.0.0.1:8080',
