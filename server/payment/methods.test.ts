@@ -109,6 +109,11 @@ describe('PlaceOrder', () => {
 
     const order = await get(t.app, 'OrderDetails', { token, query: { order_uuid: first.details.order_uuid }, slashQuery: true });
     expect(order.details).toMatchObject({ payment_reference: details.payment_reference, total: details.total_pretty, order_id: expect.any(String) });
+
+    // another table's tablet of the same restaurant cannot read it
+    const otherToken = tableToken(t.app, demoTables(t.app)[1]);
+    const other = await get(t.app, 'OrderDetails', { token: otherToken, query: { order_uuid: first.details.order_uuid }, slashQuery: true });
+    expect(other).toMatchObject({ code: 0, msg: 'Order not found' });
   });
 
   it('a PayPal capture with order_id places the order and keeps the PayPal order id', async () => {

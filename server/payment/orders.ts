@@ -146,6 +146,8 @@ export function placeOrder(db: Db, auth: AuthInfo, input: PlaceOrderInput): { or
 export function orderDetails(db: Db, auth: AuthInfo, orderUuid: string) {
   const order = orderUuid ? (db.prepare('SELECT * FROM orders WHERE uuid = ?').get(orderUuid) as OrderRow | undefined) : undefined;
   if (!order || order.merchant_id !== auth.merchantId) throw new ApiError('Order not found');
+  // a table's tablet reads its own table's orders only, as with its carts
+  if (auth.kind === 'table' && order.table_id !== auth.tableId) throw new ApiError('Order not found');
   const merchant = getMerchant(db, order.merchant_id)!;
   const money = moneyConfig(merchant);
   return {
