@@ -14,11 +14,22 @@ import { createAppRouter } from './shell/router';
 import { preventZoom } from './shell/noZoom';
 import { installLazyDialog } from './lazyDialog';
 
+/** The settings request index.html started, when it did (a test page or an older page may not have). */
+function earlySettingsFetch(): typeof fetch | undefined {
+  const early = (window as { __settingsResponse?: Promise<Response | null> }).__settingsResponse;
+  if (!early) return undefined;
+  return async () => {
+    const res = await early;
+    if (!res) throw new Error('settings unreachable');
+    return res;
+  };
+}
+
 async function start() {
   const pinia = createPinia();
   // the settings file is read while the app starts; requests wait for it (they need its addresses),
   // the stored device state must be in place before any screen reads it
-  void loadInstallSettings();
+  void loadInstallSettings(earlySettingsFetch());
   await restorePersisted(pinia);
 
   const app = createApp(App);
