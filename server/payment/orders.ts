@@ -79,6 +79,7 @@ interface OrderRow {
   uuid: string;
   order_id: string;
   merchant_id: number;
+  table_id: number | null;
   cart_id: number;
   total: number;
   payment_code: string;
