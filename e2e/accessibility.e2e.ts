@@ -117,6 +117,19 @@ describe('every screen of a visit passes the accessibility audit', () => {
       for (const dish of [edamame, agedashi, miso, clam, mochi]) await g.add(dish);
       await g.openCart();
       await check('cart');
+      // a quantity change whose cart reload is held at the server, so the screen is seen while the reload runs
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/apitable/getCart**', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.locator('[data-test="qty-add"]').last().click();
+      await page.locator('.q-loading-bar[role="progressbar"]').waitFor();
+      await check('cart: updating', page, { busy: true });
+      release();
+      await page.unroute('**/apitable/getCart**');
+      await g.cartSettled();
       await page.locator('[data-test="send-order"]').click();
       await page.getByText(g.t('Are you sure about your order?')).waitFor();
       await check('send confirmation');

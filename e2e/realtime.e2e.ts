@@ -83,7 +83,7 @@ describe('realtime notices from the staff console', () => {
     await tablet.locator('[data-test="history-refresh"]').click();
     await expect.poll(() => badge.getAttribute('data-status')).toBe('ready');
     expect(await badge.getAttribute('class')).toContain('bg-light-green-3');
-    expect(await badge.getAttribute('class')).toContain('text-light-green-9');
+    expect(await badge.getAttribute('class')).toContain('text-light-green-10');
     await tablet.waitForTimeout(300);
     await tablet.screenshot({ path: join(ARTIFACTS, 'tablet-notice-history-1280x800.png') });
     await tablet.locator('[data-test="history-close"]').click();

@@ -55,8 +55,9 @@ main{display:grid;grid-template-columns:repeat(auto-fill,minmax(220px,1fr));gap:
 figure{margin:0;border:1px solid #ddd;border-radius:8px;padding:12px;break-inside:avoid}
 .qr svg{width:100%;height:auto}figcaption{display:flex;flex-direction:column;gap:2px}
 code{word-break:break-all;font-size:10px}@media print{details,p{display:none}}
-</style></head><body><h1>${esc(merchant ? merchantName(merchant, 'en') : '')}: table QR codes</h1>
-<p>Scan a code with the tablet that stands on that table. To replace a code (a lost or copied one), run <code>npm run server -- reissue-qr &lt;table uuid&gt;</code>.</p>
+summary{padding:14px 0;line-height:20px;cursor:pointer}:focus-visible{outline:3px solid #1565c0;outline-offset:2px}
+</style></head><body><header><h1>${esc(merchant ? merchantName(merchant, 'en') : '')}: table QR codes</h1>
+<p>Scan a code with the tablet that stands on that table. To replace a code (a lost or copied one), run <code>npm run server -- reissue-qr &lt;table uuid&gt;</code>.</p></header>
 <main>${cards.join('\n')}</main></body></html>`;
     return reply.header('cache-control', 'no-store').header('x-frame-options', 'DENY').type('text/html; charset=utf-8').send(html);
   });

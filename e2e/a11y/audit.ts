@@ -23,15 +23,27 @@ export interface AuditOptions {
   exclude?: string[];
   /** controls inside these stand in a row that must fit a fixed width: 44 px instead of 48 */
   rows?: string[];
+  /** the screen is audited while a request runs (its progress bar showing) rather than once all have ended */
+  busy?: boolean;
 }
 
 export const TARGET = { alone: 48, row: 44 };
 
-/** Waits until transitions and slides have ended (endless animations such as the welcome ring excepted). */
-export async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || !Number.isFinite(Number(a.effect?.getComputedTiming().endTime))),
-  );
+/**
+ * Waits until transitions and slides have ended (endless animations such as the welcome ring excepted) and, unless
+ * `busy`, until the request progress bar has left the screen; a busy screen's bar keeps creeping and is not waited for.
+ */
+export async function settle(page: Page, busy = false): Promise<void> {
+  await page.waitForFunction((busy) => {
+    const bar = (a: Animation) => {
+      const target = (a.effect as KeyframeEffect | null)?.target;
+      return target instanceof Element && target.closest('.q-loading-bar') !== null;
+    };
+    const moving = (a: Animation) => a.playState === 'running' && Number.isFinite(Number(a.effect?.getComputedTiming().endTime));
+    return busy
+      ? document.getAnimations().every((a) => bar(a) || !moving(a))
+      : !document.querySelector('.q-loading-bar[role="progressbar"]') && document.getAnimations().every((a) => !moving(a));
+  }, busy);
 }
 
 async function runAxe(page: Page, opts: AuditOptions): Promise<Finding[]> {
@@ -104,7 +116,7 @@ async function smallTargets(page: Page, opts: AuditOptions): Promise<Finding[]> 
  */
 export async function audit(page: Page, opts: AuditOptions = {}): Promise<Finding[]> {
   await page.mouse.move(-1, -1);
-  await settle(page);
+  await settle(page, opts.busy);
   await page.evaluate(() => {
     const style = document.createElement('style');
     style.id = 'audit-empty-lists';

@@ -134,8 +134,8 @@ const STYLE = `
 main.plain{display:block}
 *{box-sizing:border-box}body{margin:0;font:15px/1.45 system-ui,-apple-system,"Segoe UI",Roboto,"Noto Sans JP",sans-serif;background:#f3f4f6;color:#1f2937}
 .top{position:sticky;top:0;z-index:2;display:flex;align-items:center;gap:16px;padding:12px 20px;background:#0f766e;color:#fff;box-shadow:0 2px 6px rgba(0,0,0,.15)}
-.top h1{font-size:19px;margin:0;font-weight:600}.top .merchant{opacity:.85;font-size:14px}.top .spacer{flex:1}
-.top a,.top button{color:#fff;background:rgba(255,255,255,.14);border:0;border-radius:6px;padding:6px 12px;font:inherit;font-size:14px;text-decoration:none;cursor:pointer}
+.top h1{font-size:19px;margin:0;font-weight:600}.top .merchant{color:rgba(255,255,255,.92);font-size:14px}.top .spacer{flex:1}
+.top a,.top button{display:inline-flex;align-items:center;justify-content:center;min-width:48px;min-height:48px;color:#fff;background:rgba(0,0,0,.2);border:0;border-radius:6px;padding:6px 12px;font:inherit;font-size:14px;text-decoration:none;cursor:pointer}
 .top a.on{background:#fff;color:#0f766e;font-weight:600}
 main{display:grid;grid-template-columns:minmax(0,1fr) 340px;gap:20px;padding:20px;align-items:start}
 @media (max-width:1023px){main{grid-template-columns:1fr}.side{order:-1}}
@@ -146,36 +146,39 @@ h3{margin:0;font-size:17px}.room{color:#6b7280;font-size:13px}
 .side{display:flex;flex-direction:column;gap:16px}
 .table-card header{display:flex;justify-content:space-between;align-items:flex-start;margin-bottom:10px}
 .pill{display:inline-block;border-radius:999px;padding:2px 10px;font-size:12px;font-weight:600;white-space:nowrap}
-.cart-open{background:#dbeafe;color:#1e40af}.cart-billing{background:#fef3c7;color:#92400e}.cart-free{background:#f3f4f6;color:#6b7280}.pill.done{background:#dcfce7;color:#166534}
+.cart-open{background:#dbeafe;color:#1e40af}.cart-billing{background:#fef3c7;color:#92400e}.cart-free{background:#f3f4f6;color:#4b5563}.pill.done{background:#dcfce7;color:#166534}
 .lines,.events,.requests{list-style:none;margin:0;padding:0}
 .line{display:flex;align-items:center;gap:10px;padding:8px 0;border-top:1px solid #f0f0f0}
 .qty{display:inline-flex;min-width:26px;height:26px;align-items:center;justify-content:center;border-radius:13px;background:#e5e7eb;font-weight:600;font-size:13px;padding:0 6px;margin-right:6px}
 .item{flex:1;display:flex;flex-direction:column;min-width:0}.item-name{font-weight:500;overflow-wrap:anywhere}.item-size{font-size:12px;color:#6b7280}
-.sent{font-size:12px;color:#9ca3af}
-.status select{font:inherit;font-size:13px;font-weight:600;border-radius:8px;padding:5px 8px;border:1px solid transparent;cursor:pointer;background:inherit;color:inherit}
+.sent{font-size:12px;color:#646b77}
+.status select{font:inherit;font-size:13px;font-weight:600;border-radius:8px;min-height:48px;padding:5px 8px;border:1px solid transparent;cursor:pointer;background:inherit;color:inherit}
 .status{border-radius:8px}
-.st-in-progress{background:#ffb74d;color:#5d3a00}.st-ready{background:#c5e1a5;color:#33691e}.st-delayed{background:#d32f2f;color:#fff}
-.st-cancelled{background:#f44336;color:#fff}.st-completed{background:#4caf50;color:#fff}.st-other{background:#c8e6c9;color:#1b5e20}
+/* the tablet's badge colours: each pair reaches 4.5:1 */
+.st-in-progress{background:#ffa726;color:#3e2723}.st-ready{background:#c5e1a5;color:#33691e}.st-delayed{background:#b71c1c;color:#ffebee}
+.st-cancelled{background:#c62828;color:#ffebee}.st-completed{background:#2e7d32;color:#fff}.st-other{background:#c8e6c9;color:#1b5e20}
 .sr{position:absolute;width:1px;height:1px;overflow:hidden;clip:rect(0 0 0 0)}
-.empty{color:#9ca3af;margin:8px 0}
+.empty{color:#646b77;margin:8px 0}
 .notice-form{display:grid;grid-template-columns:1fr 1.6fr auto;gap:6px;margin-top:12px;padding-top:12px;border-top:1px dashed #e5e7eb}
-.notice-form input{font:inherit;font-size:14px;padding:7px 9px;border:1px solid #d1d5db;border-radius:8px;min-width:0}
-.btn{font:inherit;font-size:14px;border:1px solid #0f766e;color:#0f766e;background:#fff;border-radius:8px;padding:7px 12px;cursor:pointer;font-weight:600}
+.notice-form input{font:inherit;font-size:14px;min-height:48px;padding:7px 9px;border:1px solid #7c8491;border-radius:8px;min-width:0}
+.btn{font:inherit;font-size:14px;min-height:48px;min-width:48px;border:1px solid #0f766e;color:#0f766e;background:#fff;border-radius:8px;padding:7px 12px;cursor:pointer;font-weight:600}
 .btn.primary{background:#0f766e;color:#fff}.btn:disabled{opacity:.5;cursor:default}
-.notices{margin-top:10px;font-size:13px;color:#4b5563}.notices .label{display:block;font-size:12px;color:#9ca3af;margin-bottom:2px}
+.notices{margin-top:10px;font-size:13px;color:#4b5563}.notices .label{display:block;font-size:12px;color:#646b77;margin-bottom:2px}
 .notice{overflow-wrap:anywhere}
 .event{border-top:1px solid #f0f0f0;padding:10px 0}.event:first-child{border-top:0}
 .event.open{background:linear-gradient(90deg,#fff7ed,transparent);margin:0 -16px;padding:10px 16px;border-left:4px solid #f97316}
 .event-head{display:flex;gap:8px;align-items:baseline}.event-head .sent{margin-left:auto}.kind,.total{color:#4b5563}
 .requests{margin:6px 0 0}.requests li{display:flex;align-items:center;padding:2px 0}
 .event-foot{margin-top:8px;display:flex;justify-content:flex-end}
-.count{background:#f97316;color:#fff;border-radius:999px;font-size:12px;padding:1px 8px}
+.count{background:#c2410c;color:#fff;border-radius:999px;font-size:12px;padding:1px 8px}
 .toast{position:fixed;left:50%;bottom:24px;transform:translateX(-50%);background:#111827;color:#fff;padding:10px 18px;border-radius:8px;opacity:0;transition:opacity .2s;pointer-events:none}
 .toast.show{opacity:.92}
 .login{max-width:380px;margin:12vh auto;padding:28px}.login h1{margin:0 0 4px;font-size:22px}.login p{color:#6b7280;margin:0 0 18px}
-.login label{display:block;font-size:13px;color:#4b5563;margin:12px 0 4px}.login input{width:100%;font:inherit;padding:10px;border:1px solid #d1d5db;border-radius:8px}
+.login label{display:block;font-size:13px;color:#4b5563;margin:12px 0 4px}.login input{width:100%;min-height:48px;font:inherit;padding:10px;border:1px solid #7c8491;border-radius:8px}
 .login .btn{width:100%;margin-top:18px;padding:10px}.login .error{color:#b91c1c;min-height:1.4em;margin-top:10px}
-.login .langs{margin-top:16px;text-align:center;font-size:13px}.login .langs a{color:#0f766e;margin:0 6px}
+.login .langs{margin-top:16px;text-align:center;font-size:13px}.login .langs a{display:inline-flex;align-items:center;justify-content:center;min-width:48px;min-height:48px;color:#0f766e;margin:0 6px}
+/* one focus ring for every control: 3 px, 3:1 on the light page and on the top bar */
+:focus-visible{outline:3px solid #0f766e;outline-offset:2px}.top :focus-visible{outline-color:#fff}
 `;
 
 function langLinks(lang: Lang): string {

@@ -108,7 +108,7 @@ describe('OrderHistory', () => {
     const badges = body().querySelectorAll<HTMLElement>('[data-test="status-badge"]');
     expect(badges).toHaveLength(1);
     expect(badges[0]!.className).toContain('bg-light-green-3');
-    expect(badges[0]!.className).toContain('text-light-green-9');
+    expect(badges[0]!.className).toContain('text-light-green-10');
     expect(badges[0]!.textContent?.trim()).toBe('Ready');
     expect(badges[0]!.querySelector('[onerror]')).toBeNull();
     expect(texts('[data-test="history-summary"]').map((t) => t?.replace(/\s/g, ''))).toEqual(['Subtotal$14.00', 'Total$14.00']);

@@ -90,7 +90,7 @@ describe('OrderStore', () => {
 
   it('gives badge colours through its operations', () => {
     const store = useOrderStore();
-    expect([store.getItemStatus('ready'), store.getItemStatusText('ready')]).toEqual(['light-green-3', 'light-green-9']);
-    expect([store.getItemStatus('Ready'), store.getItemStatusText('Ready')]).toEqual(['green-2', 'green-9']);
+    expect([store.getItemStatus('ready'), store.getItemStatusText('ready')]).toEqual(['light-green-3', 'light-green-10']);
+    expect([store.getItemStatus('Ready'), store.getItemStatusText('Ready')]).toEqual(['green-2', 'green-10']);
   });
 });
