@@ -76,6 +76,7 @@ describe('every screen of a visit passes the accessibility audit', () => {
       // --- the way in ---
       await page.goto('/');
       await g.welcome();
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang);
       await check('welcome');
       await g.touchToOrder();
       await check('order type');
