@@ -18,6 +18,8 @@ const OUT = '.e2e-artifacts/accessibility';
 
 // a dish with sizes, addon groups and a required cooking reference, so the item dialog shows every kind of choice
 const STEAK: Dish = { name: { en: 'Wagyu Steak', ja: '和牛ステーキ' }, category: { en: 'Grill', ja: 'グリル' } };
+// a dish whose addon group is chosen by quantity
+const PIZZA: Dish = { name: { en: 'Margherita', ja: 'マルゲリータ' }, category: { en: 'Pizza', ja: 'ピザ' } };
 
 // controls inside a list row (a cart line's steppers, a staff request's) share its width: 44 px instead of 48
 const ROWS = ['.q-item'];
@@ -108,6 +110,18 @@ describe('every screen of a visit passes the accessibility audit', () => {
       await page.locator('[data-test="addon-row"]').first().click();
       await page.locator('[data-test="addon-tile"]').first().waitFor();
       await check('addon dialog');
+      await page.locator('[data-test="addons-cancel"]').click();
+      await page.locator('[data-test="addons-dialog"]').waitFor({ state: 'detached' });
+      await page.locator('[data-test="item-close"]').click();
+      await page.locator('[data-test="item-dialog"]').waitFor({ state: 'detached' });
+      // an addon group chosen by quantity: its steppers
+      await g.chooseCategory(PIZZA);
+      await page.locator('[data-test="menu-tile"]', { hasText: PIZZA.name[lang] }).click();
+      await page.locator('[data-test="item-name"]', { hasText: PIZZA.name[lang] }).waitFor();
+      await page.locator('[data-test="addon-row"]').first().click();
+      await page.locator('[data-test="addon-add"]').first().click();
+      await page.locator('[data-test="addon-plus"]').first().waitFor();
+      await check('addon dialog: quantities');
       await page.locator('[data-test="addons-cancel"]').click();
       await page.locator('[data-test="addons-dialog"]').waitFor({ state: 'detached' });
       await page.locator('[data-test="item-close"]').click();
