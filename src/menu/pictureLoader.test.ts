@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { pictureLoader } from './pictureLoader';
+import { fallBack, pictureLoader, reveal } from './pictureLoader';
 
 type Callback = (entries: { target: Element; isIntersecting: boolean }[]) => void;
 
@@ -53,5 +53,43 @@ describe('pictures out of sight', () => {
     const root = grid();
     pictureLoader().observe(root);
     expect(srcs(root)).toEqual(['/a.png', '/b.png', '/c.png']);
+  });
+});
+
+function pictureEl(): { picture: HTMLPictureElement; img: HTMLImageElement; source: HTMLSourceElement } {
+  const picture = document.createElement('picture');
+  picture.innerHTML = '<source type="image/webp" data-srcset="/a-320.webp 320w, /a-640.webp 640w"><img data-src="/a-320.png" data-srcset="/a-320.png 320w">';
+  return { picture, img: picture.querySelector('img')!, source: picture.querySelector('source')! };
+}
+
+describe('a picture with several formats and sizes', () => {
+  it('is given its sources before its own address', () => {
+    const { img, source } = pictureEl();
+    const seen: (string | null)[] = [];
+    // the source must already hold its files when the img gets its address
+    const set = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src')!.set!;
+    Object.defineProperty(img, 'src', { set: (v: string) => { seen.push(source.getAttribute('srcset')); set.call(img, v); }, configurable: true });
+    reveal(img);
+    expect(seen).toEqual(['/a-320.webp 320w, /a-640.webp 640w']);
+    expect([img.getAttribute('srcset'), img.getAttribute('src')]).toEqual(['/a-320.png 320w', '/a-320.png']);
+  });
+
+  it('given new addresses without sizes, drops the old sizes', () => {
+    const { img } = pictureEl();
+    reveal(img);
+    delete img.dataset.srcset;
+    img.dataset.src = '/b.png';
+    reveal(img);
+    expect([img.hasAttribute('srcset'), img.getAttribute('src')]).toEqual([false, '/b.png']);
+  });
+
+  it('that fails shows the placeholder, with every candidate dropped, and stops there', () => {
+    const { img, source } = pictureEl();
+    reveal(img);
+    fallBack(img, '/placeholder.png');
+    expect([source.hasAttribute('srcset'), img.hasAttribute('srcset'), img.getAttribute('src')]).toEqual([false, false, '/placeholder.png']);
+    const again = vi.spyOn(img, 'removeAttribute');
+    fallBack(img, '/placeholder.png');
+    expect(again).not.toHaveBeenCalled();
   });
 });

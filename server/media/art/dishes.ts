@@ -703,7 +703,15 @@ function bunTop(s: Scene, x: number, y: number, r: number, tone: 'golden' | 'who
   }
 }
 
-function burgerBase(s: Scene, x: number, y: number, r: number, o: { lettuce?: boolean; cheese?: number; tomato?: boolean; sauce?: string; patty?: [string, string, string] }) {
+interface BurgerParts {
+  lettuce?: boolean;
+  cheese?: number;
+  tomato?: boolean;
+  sauce?: string;
+  patty?: [string, string, string];
+}
+
+function burgerBase(s: Scene, x: number, y: number, r: number, o: BurgerParts) {
   if (o.lettuce) {
     for (let i = 0; i < 12; i += 1) {
       const a = (i / 12) * Math.PI * 2 + s.r(-0.1, 0.1);
@@ -729,7 +737,7 @@ function burgerBase(s: Scene, x: number, y: number, r: number, o: { lettuce?: bo
   }
 }
 
-function burgerScene(s: Scene, o: Parameters<typeof burgerBase>[3] & { bun: 'golden' | 'wholegrain' | 'dark'; side?: 'fries' | 'salad' }) {
+function burgerScene(s: Scene, o: BurgerParts & { bun: 'golden' | 'wholegrain' | 'dark'; side?: 'fries' | 'salad' }) {
   board(s, CX, CY, 1000, 640, -3, 'light', false);
   const [bx, by, r] = [CX - 120, CY - 10, 215];
   burgerBase(s, bx, by, r, o);
