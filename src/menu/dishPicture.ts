@@ -27,6 +27,9 @@ export const TILE_SIZES =
 // The dialog shows its picture across the screen when narrow, in the right-hand third when wide.
 export const DIALOG_SIZES = '(min-width: 1024px) calc(33vw - 48px), 100vw';
 
+/** The application's own picture, shown where an item has none or its picture fails. */
+export const PLACEHOLDER = '/placeholder.png';
+
 const TYPE_RE = /^image\/[a-z0-9.+-]+$/;
 const COLOR_RE = /^#[0-9a-f]{3,8}$/i;
 

@@ -2,20 +2,28 @@
 // by dozens of pictures loading far below the window.
 
 export interface PictureLoader {
-  /** Starts watching every picture under the root that waits for its address (`data-src`, no `src`). */
+  /**
+   * Gives every picture under the root that waits for its address (`data-src`, no `src`) its addresses: at once
+   * when it is marked `data-eager` (the first screenful), otherwise once it comes near the window.
+   */
   observe(root: Element | null | undefined): void;
   stop(): void;
 }
 
 /**
- * Gives a waiting picture its addresses: the `<source>` elements of its `<picture>` first, then the `<img>`, so the
- * browser chooses once among every format and size (an `<img>` given its own files first would start loading them).
+ * Gives a waiting picture its sizes and addresses: the `<source>` elements of its `<picture>` first, then the `<img>`,
+ * so the browser chooses once among every format and size (an `<img>` given its own files first would start loading
+ * them). Until then no `sizes` is set either: each one set makes the browser choose again.
  */
 export function reveal(img: HTMLImageElement): void {
   const picture = img.parentElement;
   if (picture?.tagName === 'PICTURE') {
-    for (const source of picture.querySelectorAll<HTMLSourceElement>('source[data-srcset]')) source.srcset = source.dataset.srcset ?? '';
+    for (const source of picture.querySelectorAll<HTMLSourceElement>('source[data-srcset]')) {
+      if (source.dataset.sizes) source.sizes = source.dataset.sizes;
+      source.srcset = source.dataset.srcset ?? '';
+    }
   }
+  if (img.dataset.sizes) img.sizes = img.dataset.sizes;
   if (img.dataset.srcset) img.srcset = img.dataset.srcset;
   else img.removeAttribute('srcset');
   const src = img.dataset.src;
@@ -49,7 +57,7 @@ export function pictureLoader(rootMargin = '300px'): PictureLoader {
     observe(root) {
       if (!root) return;
       for (const img of root.querySelectorAll<HTMLImageElement>('img[data-src]:not([src])')) {
-        if (io) io.observe(img);
+        if (io && img.dataset.eager === undefined) io.observe(img);
         else reveal(img);
       }
     },

@@ -225,22 +225,28 @@ function seaweedSalad(s: Scene) {
 function caesar(s: Scene) {
   napkin(s, 150, 720, 300, 260, -10, '#6b7f5a');
   plate(s, CX, CY, 360, 'porcelain');
-  for (let i = 0; i < 9; i += 1) {
-    const a = -0.6 + i * 0.14 + s.r(-0.05, 0.05);
-    leaf(s, CX - 250 + i * 22, CY + 170 - i * 30, s.r(380, 440), s.r(110, 140), a, ['#e9f7b8', '#a9d65c', '#5d9a2a']);
+  // torn romaine: long pale leaves with a bright rib, every way round
+  for (let i = 0; i < 16; i += 1) {
+    const a = s.r(0, Math.PI * 2);
+    const d = Math.sqrt(s.rnd()) * 120;
+    const len = s.r(200, 260);
+    const x = CX + Math.cos(a) * d - Math.cos(a + 0.4) * len * 0.45;
+    const y = CY + Math.sin(a) * d - Math.sin(a + 0.4) * len * 0.45;
+    leaf(s, x, y, len, s.r(90, 120), a + 0.4, s.pick([['#eef9c4', '#b4dc6a', '#689e2e'], ['#dff2a8', '#9ccc4e', '#4e8a1e'], ['#f4fbd8', '#cde88e', '#86b246']] as [string, string, string][]));
   }
-  for (let i = 0; i < 9; i += 1) {
-    const [x, y] = [CX + s.r(-200, 200), CY + s.r(-180, 180)];
+  for (let i = 0; i < 10; i += 1) {
+    const [x, y] = [CX + s.r(-190, 190), CY + s.r(-170, 170)];
     const d = smooth(roundedBox(x, y, s.r(40, 52), s.r(38, 48), s.r(0, 3), s.rnd, 0.1), true, 0.6);
     s.piece(d, ['#ffe2a0', '#e0a546', '#94591a'], { shadow: [5, 5, 8, 0.5], tex: ['#7a4410', 0.2, 0.45] });
   }
-  for (let i = 0; i < 14; i += 1) {
-    const [x, y] = [CX + s.r(-220, 220), CY + s.r(-200, 200)];
-    const d = smooth(blob(x, y, s.r(22, 34), s.r(8, 12), s.rnd, { n: 6, jitter: 0.2, rot: s.r(0, 3) }));
-    s.piece(d, ['#fffbe6', '#f5e7b8', '#d4bf80'], { shadow: [3, 3, 4, 0.35] });
+  for (let i = 0; i < 16; i += 1) {
+    const [x, y] = [CX + s.r(-200, 200), CY + s.r(-190, 190)];
+    const d = smooth(blob(x, y, s.r(24, 36), s.r(7, 11), s.rnd, { n: 6, jitter: 0.2, rot: s.r(0, 3) }));
+    s.piece(d, ['#fffbe6', '#f5e7b8', '#d4bf80'], { shadow: [3, 3, 4, 0.35], shine: 0.4 });
   }
-  drizzle(s, CX, CY, 420, 300, 30, '#f6eccc', 8, 6);
-  s.add(`<g>${Array.from({ length: 120 }, () => `<circle cx="${f(CX + s.r(-250, 250))}" cy="${f(CY + s.r(-250, 250))}" r="1.6" fill="#2a2a2a" opacity="0.7"/>`).join('')}</g>`);
+  for (const [x, y] of scatter(CX, CY, 160, 7, s.rnd)) s.add(`<path d="${smooth(blob(x, y, s.r(22, 34), s.r(14, 22), s.rnd, { n: 8, jitter: 0.25 }))}" fill="#f8f0d4" opacity="0.9" filter="${s.shadow(2, 2, 3, 0.3)}"/>`);
+  s.add(`<g>${Array.from({ length: 140 }, () => `<circle cx="${f(CX + s.r(-250, 250))}" cy="${f(CY + s.r(-250, 250))}" r="1.6" fill="#2a2a2a" opacity="0.7"/>`).join('')}</g>`);
+  citrusWedge(s, CX + 250, CY + 200, 60, -30);
 }
 
 function tofuSalad(s: Scene) {
@@ -250,7 +256,7 @@ function tofuSalad(s: Scene) {
   for (const [dx, dy, rot] of [[-80, -70, 0.1], [70, -80, -0.2], [-60, 70, 0.25], [80, 60, -0.05]] as const) tofu(s, CX + dx, CY + dy, 120, rot);
   cherryTomatoHalf(s, CX + 180, CY - 150, 34);
   cherryTomatoHalf(s, CX - 190, CY + 150, 30);
-  drizzle(s, CX, CY, 300, 200, -20, '#c69a5a', 9, 6);
+  drizzle(s, CX, CY, 260, 180, -20, '#c69a5a', 5, 5);
   sesame(s, CX, CY, 170, 50, '#2a2420');
   greenOnion(s, CX, CY, 150, 10, 8);
 }
@@ -870,14 +876,25 @@ function scoop(s: Scene, x: number, y: number, r: number, colors: [string, strin
   if (specks) s.add(`<path d="${d}" fill="#000" filter="${s.grain(specks, 0.3, 0.6, 1, 6, 0.6)}"/>`);
 }
 
+/** Whipped cream piped from a star nozzle, seen from above. */
+function rosette(s: Scene, x: number, y: number, r: number) {
+  for (const [k, rr] of [[0, r], [1, r * 0.66], [2, r * 0.34]] as const) {
+    const pts: Pt[] = [];
+    for (let i = 0; i < 24; i += 1) {
+      const a = (i / 24) * Math.PI * 2 + k * 0.4;
+      const kk = i % 2 === 0 ? 1 : 0.84;
+      pts.push([x + Math.cos(a) * rr * kk, y + Math.sin(a) * rr * kk]);
+    }
+    s.piece(smooth(pts, true, 0.8), ['#ffffff', '#f7f4ec', '#d6cfbf'], { shadow: [5, 4, 7, 0.35] });
+  }
+}
+
 function matchaSundae(s: Scene) {
   napkin(s, 1030, 760, 300, 240, 14, '#e8d8c8');
   const r = glass(s, CX, CY, 330, ['#f4f8e8', '#e0ecc8', '#a8c088'], 0.9);
   scoop(s, CX - 90, CY - 60, 120, ['#b8dc7a', '#7ab03a', '#3e6a16']);
   scoop(s, CX + 100, CY - 20, 110, ['#fffbe8', '#f6ecc8', '#cdbf8a'], '#3a2a1a');
-  const cream = smooth(blob(CX - 10, CY + 130, 110, 80, s.rnd, { n: 14, jitter: 0.15 }));
-  s.piece(cream, ['#ffffff', '#f8f6f0', '#d8d2c4'], { shadow: [6, 6, 9, 0.4] });
-  for (let i = 0; i < 6; i += 1) s.add(`<path d="${smooth(blob(CX - 10, CY + 130, 100 - i * 16, 72 - i * 12, s.rnd, { n: 10, jitter: 0.1 }))}" fill="none" stroke="#d8d2c4" stroke-width="2.5" stroke-opacity="0.7"/>`);
+  rosette(s, CX - 10, CY + 130, 95);
   for (const [x, y] of scatter(CX + 120, CY + 160, 60, 14, s.rnd)) s.add(`<ellipse cx="${f(x)}" cy="${f(y)}" rx="11" ry="8" fill="${s.radial([[0, '#9a4a4a'], [0.7, '#6a1a22'], [1, '#3a0a10']])}" transform="rotate(${f(s.r(0, 180))} ${f(x)} ${f(y)})"/>`);
   for (const [x, y] of [[CX - 170, CY + 90], [CX - 130, CY + 170]] as Pt[]) s.piece(circle(x, y, 32), ['#ffffff', '#f4f0ea', '#cfc6b8'], { shadow: [4, 4, 6, 0.4], shine: 0.4 });
   const wafer = smooth(roundedBox(CX + 200, CY - 200, 200, 50, -0.6, s.rnd, 0.02), true, 0.3);
@@ -974,9 +991,14 @@ function greenTea(s: Scene) {
   const inner = bowl(s, CX - 40, CY + 10, 230, 'stoneware');
   broth(s, CX - 40, CY + 10, inner, ['#e2f0a0', '#b0c848', '#6a8a1a']);
   s.add(`<ellipse cx="${f(CX - 110)}" cy="${f(CY - 60)}" rx="70" ry="22" fill="#fff" opacity="0.35" transform="rotate(-30 ${CX - 110} ${CY - 60})"/>`);
-  const pot = bowl(s, 980, 220, 170, 'black');
-  s.add(`<circle cx="980" cy="220" r="${f(pot * 0.5)}" fill="${s.radial([[0, '#6a6a6a'], [1, '#1a1a1a']])}" filter="${s.shadow(4, 4, 6, 0.5)}"/><circle cx="980" cy="220" r="18" fill="#8a8a8a"/>`);
-  s.add(`<path d="M1100 120Q1180 220 1100 330" fill="none" stroke="#2a2a2a" stroke-width="22" stroke-linecap="round" filter="${s.shadow(4, 4, 6, 0.5)}"/>`);
+  // rice crackers on a small plate
+  plate(s, 990, 230, 170, 'indigo');
+  for (const [dx, dy] of [[-40, -30], [45, -10], [-5, 50]] as const) {
+    const x = 990 + dx;
+    const y = 230 + dy;
+    s.piece(smooth(blob(x, y, 62, 60, s.rnd, { n: 12, jitter: 0.04 })), ['#f0c27a', '#c98a3a', '#7a4a14'], { shadow: [5, 5, 8, 0.5], tex: ['#5a2a06', 0.08, 0.45], shine: 0.35 });
+    s.add(`<rect x="${f(x - 64)}" y="${f(y - 12)}" width="128" height="24" fill="#17210f" transform="rotate(${f(s.r(-30, 30))} ${f(x)} ${f(y)})" clip-path="${s.clip(circle(x, y, 60))}"/>`);
+  }
   for (let i = 0; i < 5; i += 1) leaf(s, 200 + i * 30, 720 + s.r(-30, 30), 70, 30, s.r(0, 6), ['#9ad05a', '#5a9a2a', '#2a5a0e']);
 }
 
@@ -1033,16 +1055,23 @@ function icedCoffee(s: Scene) {
 
 function sake(s: Scene) {
   board(s, CX, CY, 980, 600, -2, 'dark');
-  const inner = bowl(s, CX - 200, CY - 20, 200, 'porcelain');
-  s.add(`<circle cx="${CX - 200}" cy="${CY - 20}" r="${f(inner * 0.45)}" fill="${s.radial([[0, '#f4f0e4'], [1, '#a8a08a']], { fx: 0.6, fy: 0.6 })}"/><circle cx="${CX - 200}" cy="${CY - 20}" r="${f(inner * 0.25)}" fill="#2a2418"/>`);
-  s.add(`<circle cx="${CX - 200}" cy="${CY - 20}" r="${f(inner * 0.9)}" fill="none" stroke="#2f4a78" stroke-width="10" stroke-opacity="0.7"/>`);
+  // a glass standing in a wooden box, filled until it runs over
+  const [mx, my] = [CX - 190, CY - 10];
+  s.add(`<g transform="translate(${mx} ${my}) rotate(-6)">`);
+  s.add(`<path d="${roundRect(300, 300, 10)}" fill="${s.linear([[0, '#f6e3bf'], [1, '#c9a46a']], 0, 0, 1, 1)}" filter="${s.shadow(14, 12, 18, 0.55)}"/>`);
+  s.add(`<path d="${roundRect(300, 300, 10)}" fill="#000" filter="${s.grain('#8a6434', 0.02, 0.5, 3, 5)}" opacity="0.6"/>`);
+  s.add(`<path d="${roundRect(250, 250, 6)}" fill="${s.linear([[0, '#8a6434'], [0.5, '#d9b98a'], [1, '#f6e3bf']], 0, 0, 1, 1)}"/>`);
+  s.add(`<path d="${roundRect(244, 244, 6)}" fill="#e8dcc0" opacity="0.55"/>`);
+  s.add('</g>');
+  glass(s, mx, my, 100, ['#fbfbf4', '#ece9d8', '#b8b09a'], 0.75);
+  s.add(`<circle cx="${mx}" cy="${my}" r="60" fill="none" stroke="#fff" stroke-width="3" stroke-opacity="0.5"/>`);
   for (const [x, y] of [[CX + 170, CY - 90], [CX + 290, CY + 120]] as Pt[]) {
     const r = bowl(s, x, y, 95, 'indigo', 'porcelain');
     broth(s, x, y, r, ['#fbfaf2', '#ece8d8', '#b8b09a']);
     s.add(`<circle cx="${f(x)}" cy="${f(y)}" r="${f(r * 0.5)}" fill="none" stroke="#2f4a78" stroke-width="5" stroke-opacity="0.6"/><circle cx="${f(x)}" cy="${f(y)}" r="${f(r * 0.25)}" fill="none" stroke="#2f4a78" stroke-width="5" stroke-opacity="0.6"/>`);
   }
   for (let i = 0; i < 5; i += 1) {
-    const [x, y] = [CX + 20 + i * 36, CY + 200 + s.r(-10, 10)];
+    const [x, y] = [CX + 20 + i * 36, CY + 220 + s.r(-10, 10)];
     s.piece(smooth(blob(x, y, 22, 16, s.rnd, { n: 8, jitter: 0.15 })), ['#a8d86a', '#5fa82e', '#2c6414'], { shadow: [3, 3, 5, 0.4] });
   }
 }
