@@ -11,6 +11,7 @@ import { loadMethods, registerTableApi } from './api/registry';
 import { envelope } from './api/envelope';
 import { pickLang, translate } from './i18n';
 import { flagSvg, foodSvg } from './media/pictures';
+import { registerPhotoRoute } from './media/photoRoute';
 import { registerStaffPages } from './staffPages';
 import realtimePlugin from './realtime/plugin';
 import consolePlugin from './console/plugin';
@@ -89,6 +90,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg);
   });
 
+  registerPhotoRoute(app);
   registerStaffPages(app, { db, config });
 
   app.register(realtimePlugin, { db, config });

@@ -294,7 +294,7 @@ describe('menu', () => {
     const gyoza = itemNamed('Pork Gyoza');
     expect(gyoza.price.map((p: any) => p.pretty_price)).toEqual(['$6.50', '$12.00']);
     expect(gyoza.price[1]).toMatchObject({ discount: 1, price_after_discount: 11, pretty_price_after_discount: '$11.00' });
-    expect(gyoza.url_image).toMatch(/\/media\/items\/gyoza\.svg$/);
+    expect(gyoza.url_image).toMatch(/\/media\/photos\/gyoza-320\.png\?v=[0-9a-f]{10}$/);
   });
 
   it('serves the menu in Japanese', async () => {

@@ -3,6 +3,7 @@ import type { Db } from './index';
 import type { SeedMerchant } from './seedTypes';
 import { hashPassword } from '../auth/crypto';
 import { demoRestaurant } from './demoData';
+import { photoPath } from '../media/photos';
 
 export function seedLanguages(db: Db): void {
   const add = db.prepare('INSERT OR IGNORE INTO languages (code, title, description, sequence) VALUES (?, ?, ?, ?)');
@@ -87,7 +88,7 @@ export function seedMerchant(db: Db, m: SeedMerchant): number {
         .prepare(
           'INSERT INTO categories (merchant_id, slug, name_en, name_ja, description_en, description_ja, image, sequence) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
         )
-        .run(merchantId, c.slug, c.name[0], c.name[1], c.description[0], c.description[1], `/media/categories/${c.slug}.svg`, ci).lastInsertRowid;
+        .run(merchantId, c.slug, c.name[0], c.name[1], c.description[0], c.description[1], c.picture ? photoPath(c.picture) : `/media/categories/${c.slug}.svg`, ci).lastInsertRowid;
       c.items.forEach((it, ii) => {
         const itemId = db
           .prepare(
@@ -96,7 +97,7 @@ export function seedMerchant(db: Db, m: SeedMerchant): number {
           )
           .run(
             randomUUID(), merchantId, it.slug, it.name[0], it.name[1], it.short[0], it.short[1], it.description[0], it.description[1],
-            `/media/items/${it.slug}.svg`, it.cookingRefRequired ? 1 : 0, it.ingredientsPreselected ? 1 : 0, it.available === false ? 0 : 1, ci * 100 + ii,
+            it.picture ? photoPath(it.picture) : `/media/items/${it.slug}.svg`, it.cookingRefRequired ? 1 : 0, it.ingredientsPreselected ? 1 : 0, it.available === false ? 0 : 1, ci * 100 + ii,
           ).lastInsertRowid;
         db.prepare('INSERT INTO item_categories (item_id, category_id, sequence) VALUES (?, ?, ?)').run(itemId, catId, ii);
         it.sizes.forEach((s, si) => {

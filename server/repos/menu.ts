@@ -1,6 +1,7 @@
 import type { Db } from '../db/index';
 import { localized, type Lang } from '../i18n';
 import { formatMoney, toMajor, type MoneyConfig } from '../money';
+import { photoUrl, urlImageSet } from '../media/photos';
 
 type Row = Record<string, any>;
 
@@ -40,7 +41,13 @@ export function priceAfterDiscount(s: Pick<SizeRow, 'price' | 'discount' | 'disc
 export function mediaUrl(base: string, path: string): string {
   if (!path) return '';
   if (/^https?:\/\//.test(path)) return path;
-  return `${base}${path}`;
+  return photoUrl(base, path) ?? `${base}${path}`;
+}
+
+/** An item's picture fields: `url_image`, and `url_image_set` (every size and format) for a picture of the set. */
+export function itemPicture(base: string, path: string): { url_image: string; url_image_set?: ReturnType<typeof urlImageSet> } {
+  const set = urlImageSet(base, path);
+  return set ? { url_image: mediaUrl(base, path), url_image_set: set } : { url_image: mediaUrl(base, path) };
 }
 
 export function priceEntry(s: SizeRow, money: MoneyConfig, lang: Lang) {
@@ -92,7 +99,7 @@ export function storeMenu(db: Db, merchantId: number, money: MoneyConfig, lang: 
       item_name: localized(it as unknown as Row, 'name', lang),
       item_short_description: localized(it as unknown as Row, 'short', lang),
       item_description: localized(it as unknown as Row, 'description', lang),
-      url_image: mediaUrl(base, it.image),
+      ...itemPicture(base, it.image),
       price: (sizesByItem.get(it.id) ?? []).map((s) => priceEntry(s, money, lang)),
     };
   }
@@ -224,7 +231,7 @@ export function menuItemData(db: Db, item: ItemRow, money: MoneyConfig, lang: La
       item_name: localized(item as unknown as Row, 'name', lang),
       item_short_description: localized(item as unknown as Row, 'short', lang),
       item_description: localized(item as unknown as Row, 'description', lang),
-      url_image: mediaUrl(base, item.image),
+      ...itemPicture(base, item.image),
       available: item.available === 1,
       cooking_ref_required: item.cooking_ref_required === 1,
       ingredients_preselected: item.ingredients_preselected === 1,

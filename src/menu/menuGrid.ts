@@ -1,6 +1,8 @@
 // What the item grid and the header show, computed from the store's menu and settings.
+import { toRaw } from 'vue';
 import { loadSanitizer, sanitizeHtml, sanitizerReady } from 'src/core/sanitize';
 import type { MenuCategory, MenuItem } from './menuTypes';
+import { dishPicture, PLACEHOLDER, TILE_SIZES, type DishPictureAttrs } from './dishPicture';
 
 export interface MenuTile {
   id: string;
@@ -9,6 +11,8 @@ export interface MenuTile {
   price: string;
   /** the description, sanitised */
   description: string;
+  /** the picture's files at tile sizes (see dishPicture.ts) */
+  picture: DishPictureAttrs;
 }
 
 export type TableList = Record<string, { table_name?: string; [field: string]: unknown }>;
@@ -109,6 +113,19 @@ export function warmDescriptions(texts: readonly string[], schedule: IdleSchedul
   };
 }
 
+// Read from the plain records, once per item: through the store's proxies every field read of a picture's
+// candidates was a tracked read, and the sum showed in every switch.
+const pictureCache = new WeakMap<object, DishPictureAttrs>();
+function tilePicture(item: MenuItem): DishPictureAttrs {
+  const raw = toRaw(item);
+  let picture = pictureCache.get(raw);
+  if (!picture) {
+    picture = dishPicture(raw.url_image, raw.url_image_set, TILE_SIZES, PLACEHOLDER);
+    pictureCache.set(raw, picture);
+  }
+  return picture;
+}
+
 /** One tile per id of the current category that has an item record, in order. */
 export function menuTiles(ids: (string | number)[] | false | undefined | null, items: Record<string, MenuItem> | false | undefined | null): MenuTile[] {
   if (!Array.isArray(ids) || !items) return [];
@@ -127,6 +144,7 @@ export function menuTiles(ids: (string | number)[] | false | undefined | null, i
       item,
       price: first?.pretty_price ?? '',
       description: cleanHtml(item.item_description),
+      picture: tilePicture(item),
     });
   }
   return tiles;

@@ -12,6 +12,8 @@ export interface MenuItem {
   item_name?: string;
   item_description?: string;
   url_image?: string;
+  /** optional: every size and format of the picture (read by dishPicture.ts) */
+  url_image_set?: unknown;
   price?: { pretty_price?: string; [field: string]: unknown }[];
   [field: string]: unknown;
 }
