@@ -8,6 +8,7 @@ import { setDefaultLanguage } from './http';
 import { formText } from './formText';
 import { applyInstallSettings } from './installSettings';
 import { setDisplayLanguage } from './i18n';
+import * as tableApi from './tableApi';
 
 let rec: Recorder;
 const origin = () => location.origin;
@@ -62,9 +63,9 @@ const rows: Row[] = [
   },
   {
     method: 'saveTabledevice',
-    call: () => APIinterface.fetchData('saveTabledevice', formText([['table_uuid', 't-9'], ['device_id', 'd 1']])),
-    verb: 'POST', url: '/apitable/saveTabledevice?language=en', auth: null, contentType: FORM,
-    body: 'table_uuid=t-9&device_id=d+1',
+    call: () => tableApi.saveTabledevice({ table_id: 't-9', device_id: 'd 1', device_info: 'Android 14' }, 'binder'),
+    verb: 'POST', url: '/apitable/saveTabledevice?language=en', auth: 'Token binder', contentType: FORM,
+    body: 'table_id=t-9&device_id=d+1&device_info=Android+14',
   },
   {
     method: 'getSettings',

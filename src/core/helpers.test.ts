@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { empty } from './empty';
+import { empty } from './values';
 import { formText } from './formText';
 import { decodeToken } from './jwt';
 import { apiBaseUrl, applyInstallSettings, installSettings, loadInstallSettings } from './installSettings';

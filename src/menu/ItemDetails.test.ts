@@ -5,7 +5,7 @@ import { APIinterface } from 'src/core/APIinterface';
 import { useDataPersisted } from 'src/core/DataPersisted';
 import { i18nPlugin } from 'src/core/i18n';
 import ItemDetails from './ItemDetails.vue';
-import type { ItemAnswer } from './itemSummary';
+import type { ItemAnswer } from 'src/core/apiShapes';
 import { fullAnswer, price } from './fixtures';
 
 interface DialogApi {
@@ -16,13 +16,13 @@ interface DialogApi {
 let wrapper: VueWrapper | null = null;
 let getSpy: ReturnType<typeof vi.spyOn>;
 let postSpy: ReturnType<typeof vi.spyOn>;
-let notifySpy: ReturnType<typeof vi.spyOn>;
 
 const all = (sel: string) => Array.from(document.body.querySelectorAll<HTMLElement>(`[data-test="${sel}"]`));
 const one = (sel: string) => document.body.querySelector<HTMLElement>(`[data-test="${sel}"]`);
 const text = (sel: string) => (one(sel)?.textContent ?? '').replace(/\s+/g, ' ').trim();
 const label = (tile: HTMLElement) => tile.querySelector('.choice-tile__label')?.textContent?.trim();
 const api = () => wrapper!.vm as unknown as DialogApi;
+const notices = () => Array.from(document.body.querySelectorAll('.q-notification')).map((n) => n.textContent ?? '');
 const addDisabled = () => {
   const btn = one('add-to-cart');
   return Boolean(btn && (btn.hasAttribute('disabled') || btn.classList.contains('disabled')));
@@ -62,7 +62,6 @@ beforeEach(() => {
   persisted.cart_uuid = '';
   getSpy = vi.spyOn(APIinterface, 'fetchDataGet').mockResolvedValue(fullAnswer() as never);
   postSpy = vi.spyOn(APIinterface, 'fetchDataPost').mockResolvedValue({ code: 1, msg: 'ok', details: { cart_uuid: 'new-cart' } } as never);
-  notifySpy = vi.spyOn(APIinterface, 'notify').mockImplementation(() => undefined);
   wrapper = mount(ItemDetails, { attachTo: document.body, global: { plugins: [pinia, i18nPlugin] } });
 });
 
@@ -204,7 +203,7 @@ describe('the item dialog', () => {
     await open('water');
     await click(one('qty-plus'));
     await click(one('add-to-cart'));
-    expect(notifySpy).toHaveBeenCalledWith(expect.anything(), 'Error', 'Item is sold out', 'myerror', 'highlight_off', 'bottom');
+    expect(notices().some((n) => n.includes('Error') && n.includes('Item is sold out'))).toBe(true);
     expect(api().modal).toBe(true);
     expect(text('qty-value')).toBe('2');
     expect(addDisabled()).toBe(false);
@@ -223,9 +222,10 @@ describe('the item dialog', () => {
 
   it('stays empty without a notice when the item request fails', async () => {
     getSpy.mockRejectedValue('Network Error');
+    const before = notices().length;
     await open('broken');
     expect(one('item-name')).toBeNull();
-    expect(notifySpy).not.toHaveBeenCalled();
+    expect(notices()).toHaveLength(before);
     expect(one('item-close')).toBeTruthy();
   });
 });

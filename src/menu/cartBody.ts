@@ -1,5 +1,6 @@
 // The "addCartItems" request record, field by field in wire order.
-import { isEmpty, type AddonGroup, type Id } from './itemSummary';
+import type { AddCartItemsBody, Id } from 'src/core/apiShapes';
+import { isEmpty, type AddonGroup } from './itemSummary';
 
 export interface AddCartInput {
   merchant_id: unknown;
@@ -18,33 +19,12 @@ export interface AddCartInput {
   groups: AddonGroup[] | undefined;
 }
 
-export interface MetaEntry {
-  meta_id: Id;
-  checked: Id | boolean;
-  meta_name: string;
-}
-
-export interface AddCartBody {
-  merchant_id: unknown;
-  cart_uuid: unknown;
-  guest_number: unknown;
-  cat_id: unknown;
-  item_size_id: number;
-  item_token: unknown;
-  item_qty: number;
-  special_instructions: string;
-  if_sold_out?: unknown;
-  transaction_type: unknown;
-  meta: { cooking_ref: MetaEntry[]; ingredients: MetaEntry[] };
-  item_addons: AddonGroup[];
-}
-
 /** Plain deep copy keeping key order, so reactive proxies never reach the wire. */
 function plain<T>(value: T): T {
   return JSON.parse(JSON.stringify(value)) as T;
 }
 
-export function buildAddCartBody(input: AddCartInput): AddCartBody {
+export function buildAddCartBody(input: AddCartInput): AddCartItemsBody {
   const soldOut = input.if_sold_out && typeof input.if_sold_out === 'object' ? input.if_sold_out.value : undefined;
   const body: Record<string, unknown> = {
     merchant_id: input.merchant_id,
@@ -63,5 +43,5 @@ export function buildAddCartBody(input: AddCartInput): AddCartBody {
     ingredients: input.ingredients.map((id) => ({ meta_id: id, checked: true, meta_name: '' })),
   };
   body.item_addons = plain(input.groups ?? []);
-  return body as unknown as AddCartBody;
+  return body as unknown as AddCartItemsBody;
 }

@@ -1,46 +1,6 @@
 // Pure item logic of the customisation dialog: reading the item answer, the running total and the addon limits.
-import { empty } from '../core/empty';
-
-export type Id = number | string;
-
-export interface PriceEntry {
-  item_size_id: Id;
-  size_name?: string;
-  price?: number | string;
-  discount?: number | string;
-  price_after_discount?: number | string;
-  pretty_price?: string;
-  pretty_price_after_discount?: string;
-  [field: string]: unknown;
-}
-
-export interface MetaRecord {
-  meta_id: Id;
-  meta_name?: string;
-  [field: string]: unknown;
-}
-
-export interface AnswerGroup {
-  subcat_id: Id;
-  subcategory_name?: string;
-  subcategory_description?: string;
-  multi_option?: string;
-  multi_option_min?: number | string;
-  multi_option_value?: number | string;
-  require_addon?: number | string;
-  pre_selected?: unknown;
-  sub_items?: Id[];
-  [field: string]: unknown;
-}
-
-export interface AnswerSubItem {
-  sub_item_id: Id;
-  sub_item_name?: string;
-  price?: number | string;
-  pretty_price?: string;
-  url_image?: string;
-  [field: string]: unknown;
-}
+import type { AnswerSubItem, Id, ItemAnswer, ItemRecord, PriceEntry } from '../core/apiShapes';
+import { empty } from '../core/values';
 
 /** One record per sub item id for the whole dialog: every group listing the id holds this very object. */
 export interface SubItem extends AnswerSubItem {
@@ -66,28 +26,6 @@ export interface AddonGroup {
 export interface Choice {
   label: string;
   value: Id;
-}
-
-export interface ItemRecord {
-  item_name?: string;
-  item_short_description?: string;
-  url_image?: string;
-  price?: Record<string, PriceEntry> | PriceEntry[];
-  item_addons?: Record<string, Id[]> | Id[][];
-  cooking_ref_required?: unknown;
-  ingredients_preselected?: unknown;
-  [field: string]: unknown;
-}
-
-export interface ItemAnswer {
-  data?: {
-    items?: ItemRecord;
-    meta?: { cooking_ref?: Id[]; ingredients?: Id[] } | null;
-    meta_details?: { cooking_ref?: Record<string, MetaRecord>; ingredients?: Record<string, MetaRecord> } | null;
-    addons?: Record<string, Record<string, AnswerGroup>> | null;
-    addon_items?: Record<string, AnswerSubItem> | null;
-  };
-  default_sold_out_options?: { value?: unknown; [field: string]: unknown } | null;
 }
 
 /** The item-dependent part of the dialog state that an item answer sets. */

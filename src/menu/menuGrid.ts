@@ -1,6 +1,6 @@
 // What the item grid and the header show, computed from the store's menu and settings.
 import { loadSanitizer, sanitizeHtml, sanitizerReady } from 'src/core/sanitize';
-import type { MenuCategory, MenuItem } from './menuTypes';
+import type { MenuCategory, MenuItem } from 'src/core/apiShapes';
 
 export interface MenuTile {
   id: string;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useDataPersisted } from 'src/core/DataPersisted';
-import { historyPayload, useOrderStore } from './OrderStore';
+import { HISTORY_PAYLOAD as historyPayload } from 'src/core/cartRequest';
+import { useOrderStore } from './OrderStore';
 import { deferred, fakeApi, freshPinia, restoreApi, settle, type Envelope } from './testHelpers';
 
 const answer = (count: number, status: Record<string, unknown>): Envelope => ({

@@ -1,4 +1,5 @@
 // Pure rules of the sent lines that the order history shows.
+import type { KitchenStatus } from 'src/core/apiShapes';
 import { asList, hasDiscount, type CartAddonGroup, type CartAddonItem } from './cartLines';
 
 export interface HistoryPrice {
@@ -15,11 +16,6 @@ export interface HistoryLine {
   qty: number | string;
   addons?: CartAddonGroup[];
   price?: HistoryPrice;
-}
-
-export interface KitchenStatus {
-  item_status?: string;
-  item_status_raw?: string;
 }
 
 /** Per group: "name (+amount) " per addon, a comma between addons of one group, nothing between groups. */

@@ -1,4 +1,5 @@
 // Shapes shared by the payment host and its gateways, and the pure rules that build their requests.
+import type { PaymentDetails } from 'src/core/apiShapes';
 
 export interface GatewayCredentials {
   attr1?: string;
@@ -8,31 +9,10 @@ export interface GatewayCredentials {
 
 export type CredentialsRecord = Record<string, GatewayCredentials>;
 
-export interface PaymentDetails {
-  total?: number | string;
-  total_pretty?: string;
-  currency_code?: string;
-  payment_reference?: string;
-  name?: string;
-  payment_description?: string;
-  [field: string]: unknown;
-}
-
 export interface PaymentCompletion {
   transaction_id: string;
   order_id?: string;
   payment_code: string;
-}
-
-export interface PaymentMethod {
-  payment_code: string;
-  payment_name: string;
-  [field: string]: unknown;
-}
-
-export interface PaymentListRecord {
-  payment_list?: PaymentMethod[];
-  payments_credentials?: string;
 }
 
 function hasText(value: unknown): value is string {

@@ -6,13 +6,13 @@ import { FakeDeviceService } from 'src/platform/device/fake';
 import SettingPage from './SettingPage.vue';
 import { mountPage, noticeTexts } from './mountPage';
 import { fakeServer, type FakeReply } from './testing';
-import type { TableEntry } from './tableGrid';
+import type { RoomTable } from 'src/core/apiShapes';
 
 const rooms = [
   { value: 'rm-1', label: 'Main Hall' },
   { value: 'rm-2', label: 'Terrace' },
 ];
-const tableList = (deviceAtT1 = ''): Record<string, TableEntry[]> => ({
+const tableList = (deviceAtT1 = ''): Record<string, RoomTable[]> => ({
   'rm-1': [
     { value: 't1', label: 'T1', room_name: 'Main Hall', device_id: deviceAtT1 },
     { value: 't2', label: 'T2', room_name: 'Main Hall', device_id: 'dev-x' },

@@ -1,0 +1,47 @@
+// The "getCart" request: which sections each screen asks for, and the record every cart request sends.
+import type { GetCartBody } from './apiShapes';
+import { useDataPersisted } from './DataPersisted';
+import { empty } from './values';
+
+/** The sections the cart panel asks for. */
+export const CART_PAYLOAD = [
+  'items',
+  'service_fee',
+  'packaging',
+  'tax',
+  'checkout',
+  'summary',
+  'total',
+  'items_count',
+  'tableside',
+] as const;
+
+/** The sections of what was sent to the kitchen, with each line's kitchen status (the order history). */
+export const HISTORY_PAYLOAD = [
+  'items',
+  'service_fee',
+  'packaging',
+  'tax',
+  'checkout',
+  'summary',
+  'total',
+  'items_count',
+  'send_order',
+  'kitchen_status',
+] as const;
+
+/** The sections of the bill of what was sent (the bill requested and QR wallet screens). */
+export const BILL_PAYLOAD = ['service_fee', 'packaging', 'tax', 'checkout', 'summary', 'total', 'send_order'] as const;
+
+/** The record of "getCart" for the table's cart, or for `cart_uuid` when one is given. */
+export function getCartBody(payload: readonly string[], cart_uuid?: string | null): GetCartBody {
+  const persisted = useDataPersisted();
+  return {
+    merchant_id: persisted.merchant_id,
+    cart_uuid: empty(cart_uuid) ? persisted.cart_uuid : cart_uuid,
+    payload: [...payload],
+    currency_code: persisted.getUseCurrency(),
+    transaction_type: persisted.transaction_type,
+    table_number: persisted.table_number,
+  };
+}
