@@ -3,6 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { APIinterface } from 'src/core/APIinterface';
 import { useDataPersisted } from 'src/core/DataPersisted';
+import { useRestaurantStore } from 'src/core/RestaurantStore';
 import { i18nPlugin } from 'src/core/i18n';
 import ItemDetails from './ItemDetails.vue';
 import type { ItemAnswer } from 'src/core/apiShapes';
@@ -16,6 +17,9 @@ interface DialogApi {
 let wrapper: VueWrapper | null = null;
 let getSpy: ReturnType<typeof vi.spyOn>;
 let postSpy: ReturnType<typeof vi.spyOn>;
+let reloadSpy: ReturnType<typeof vi.spyOn>;
+// after an add the cart reloads as an update, once
+const reloadedOnce = () => expect(reloadSpy.mock.calls).toEqual([[useRestaurantStore().payload, true]]);
 
 const all = (sel: string) => Array.from(document.body.querySelectorAll<HTMLElement>(`[data-test="${sel}"]`));
 const one = (sel: string) => document.body.querySelector<HTMLElement>(`[data-test="${sel}"]`);
@@ -61,6 +65,7 @@ beforeEach(() => {
   persisted.use_currency_code = 'USD';
   persisted.cart_uuid = '';
   getSpy = vi.spyOn(APIinterface, 'fetchDataGet').mockResolvedValue(fullAnswer() as never);
+  reloadSpy = vi.spyOn(useRestaurantStore(), 'Cart').mockResolvedValue();
   postSpy = vi.spyOn(APIinterface, 'fetchDataPost').mockResolvedValue({ code: 1, msg: 'ok', details: { cart_uuid: 'new-cart' } } as never);
   wrapper = mount(ItemDetails, { attachTo: document.body, global: { plugins: [pinia, i18nPlugin] } });
 });
@@ -116,7 +121,7 @@ describe('the item dialog', () => {
     expect((body.item_addons as { sub_items_checked: unknown }[])[0].sub_items_checked).toBe(22);
     expect(useDataPersisted().cart_uuid).toBe('new-cart');
     expect(api().modal).toBe(false);
-    expect(wrapper!.emitted('afterAddtocart')).toHaveLength(1);
+    reloadedOnce();
   });
 
   it('keeps the picks of a "custom" group after "Cancel" and counts them in the sub total', async () => {
@@ -191,7 +196,7 @@ describe('the item dialog', () => {
     add.resolve({ code: 1, msg: 'ok', details: { cart_uuid: 'late-cart' } });
     await flushPromises();
     expect(useDataPersisted().cart_uuid).toBe('late-cart');
-    expect(wrapper!.emitted('afterAddtocart')).toHaveLength(1);
+    reloadedOnce();
     expect(api().modal).toBe(true);
     expect(text('item-name')).toBe('Tea');
     expect(addDisabled()).toBe(false);
@@ -207,7 +212,7 @@ describe('the item dialog', () => {
     expect(api().modal).toBe(true);
     expect(text('qty-value')).toBe('2');
     expect(addDisabled()).toBe(false);
-    expect(wrapper!.emitted('afterAddtocart')).toBeUndefined();
+    expect(reloadSpy).not.toHaveBeenCalled();
   });
 
   it('leaves the quantity at 1 on minus and shows the delete icon there', async () => {

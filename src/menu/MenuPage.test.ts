@@ -118,13 +118,6 @@ describe('the menu screen', () => {
     expect(APIinterface.fetchDataGet).toHaveBeenCalledWith('getMenuItem', expect.stringMatching(/^cat_id=1&item_uuid=u-12&/));
   });
 
-  it('reloads the cart as an update after an add', async () => {
-    const { restaurant } = await mountPage();
-    const cart = vi.spyOn(restaurant, 'Cart').mockResolvedValue();
-    wrapper!.findComponent({ name: 'ItemDetails' }).vm.$emit('afterAddtocart');
-    expect(cart).toHaveBeenCalledWith(restaurant.payload, true);
-  });
-
   it('shows order type, guests and the table in the wide header; no guest button when not dining in', async () => {
     const { persisted } = await mountPage();
     expect(wrapper!.find('[data-test="btn-order-type"]').text()).toContain('Dine in');
