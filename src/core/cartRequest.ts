@@ -1,7 +1,8 @@
-// The "getCart" request: which sections each screen asks for, and the record every cart request sends.
-import type { GetCartBody } from './apiShapes';
+// The "getCart" request: which sections each screen asks for, the record every cart request sends, and the
+// total rows of its answer's summary.
+import type { GetCartBody, SummaryRow } from './apiShapes';
 import { useDataPersisted } from './DataPersisted';
-import { empty } from './values';
+import { asList, empty } from './values';
 
 /** The sections the cart panel asks for. */
 export const CART_PAYLOAD = [
@@ -44,4 +45,9 @@ export function getCartBody(payload: readonly string[], cart_uuid?: string | nul
     transaction_type: persisted.transaction_type,
     table_number: persisted.table_number,
   };
+}
+
+/** The summary rows whose type is "total" (exactly: "Total" is another row). */
+export function totalRows(summary: unknown): SummaryRow[] {
+  return asList<SummaryRow>(summary).filter((row) => row?.type === 'total');
 }

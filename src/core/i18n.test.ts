@@ -70,6 +70,8 @@ describe('lookup', () => {
     ['ja-JP', 'Back', '戻る'],
     ['ar', 'Back', 'Back'],
     ['ja', 'No such key anywhere', 'No such key anywhere'],
+    ['ja', 'In use', '使用中'],
+    ['ja', 'Scan QR code', 'QRコードをスキャン'],
   ])('in %s, %j shows %j', (code, key, text) => {
     expect(translate(key, code)).toBe(text);
   });

@@ -1,6 +1,7 @@
 // The "addCartItems" request record, field by field in wire order.
 import type { AddCartItemsBody, Id } from 'src/core/apiShapes';
-import { isEmpty, type AddonGroup } from './itemSummary';
+import { empty } from 'src/core/values';
+import type { AddonGroup } from './itemSummary';
 
 export interface AddCartInput {
   merchant_id: unknown;
@@ -28,7 +29,7 @@ export function buildAddCartBody(input: AddCartInput): AddCartItemsBody {
   const soldOut = input.if_sold_out && typeof input.if_sold_out === 'object' ? input.if_sold_out.value : undefined;
   const body: Record<string, unknown> = {
     merchant_id: input.merchant_id,
-    cart_uuid: isEmpty(input.cart_uuid) ? '' : input.cart_uuid,
+    cart_uuid: empty(input.cart_uuid) ? '' : input.cart_uuid,
     guest_number: input.guest_number,
     cat_id: input.cat_id,
     item_size_id: input.item_size_id,
@@ -36,7 +37,7 @@ export function buildAddCartBody(input: AddCartInput): AddCartItemsBody {
     item_qty: input.item_qty,
     special_instructions: '',
   };
-  if (!isEmpty(soldOut)) body.if_sold_out = soldOut;
+  if (!empty(soldOut)) body.if_sold_out = soldOut;
   body.transaction_type = input.transaction_type;
   body.meta = {
     cooking_ref: [{ meta_id: input.cooking_ref, checked: input.cooking_ref, meta_name: '' }],

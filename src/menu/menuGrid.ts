@@ -11,8 +11,6 @@ export interface MenuTile {
   description: string;
 }
 
-export type TableList = Record<string, { table_name?: string; [field: string]: unknown }>;
-
 // Sanitising is the costly part of a category switch; the same texts come back on every switch.
 const cleanCache = new Map<string, string>();
 const CACHE_LIMIT = 5000;
@@ -130,14 +128,4 @@ export function menuTiles(ids: (string | number)[] | false | undefined | null, i
     });
   }
   return tiles;
-}
-
-export function tableListOf(settings: unknown): TableList {
-  const list = settings && typeof settings === 'object' ? (settings as { table_list?: unknown }).table_list : undefined;
-  return list && typeof list === 'object' ? (list as TableList) : {};
-}
-
-export function tableNameOf(list: TableList, tableUuid: unknown): string {
-  const entry = typeof tableUuid === 'string' || typeof tableUuid === 'number' ? list[String(tableUuid)] : undefined;
-  return entry?.table_name ?? '';
 }

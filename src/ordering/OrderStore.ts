@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia';
 import type { KitchenStatus, SummaryRow } from 'src/core/apiShapes';
-import { BILL_PAYLOAD, getCartBody } from 'src/core/cartRequest';
+import { BILL_PAYLOAD, getCartBody, totalRows } from 'src/core/cartRequest';
 import * as tableApi from 'src/core/tableApi';
 import { hasEntries } from 'src/core/values';
 import type { HistoryLine } from './historyLines';
@@ -24,6 +24,8 @@ export const useOrderStore = defineStore('orderstore', {
   getters: {
     getCart: (state): SentCart | false => (hasEntries(state.cart_data) ? (state.cart_data as SentCart) : false),
     hasCart: (state): boolean => Number(state.cart_count) > 0,
+    /** the summary's total rows */
+    totals: (state): SummaryRow[] => totalRows((state.cart_data as SentCart | null)?.summary),
     getKitchenStatus: (state): Record<string, KitchenStatus> | false =>
       hasEntries(state.item_kitchen_status) ? state.item_kitchen_status : false,
   },

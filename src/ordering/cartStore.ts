@@ -7,8 +7,9 @@ import type { AddCartItemsBody, CartRecord } from 'src/core/apiShapes';
 import { useDataPersisted } from 'src/core/DataPersisted';
 import { useRestaurantStore } from 'src/core/RestaurantStore';
 import * as tableApi from 'src/core/tableApi';
+import { totalRows } from 'src/core/cartRequest';
 import { asList, empty } from 'src/core/values';
-import { addQty, cartErrors, lessQty, totalRows, type CartLine } from './cartLines';
+import { addQty, cartErrors, lessQty, type CartLine } from './cartLines';
 import { createChangeQueue } from './changeQueue';
 
 export const useCartStore = defineStore('cart', () => {

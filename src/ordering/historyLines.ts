@@ -1,6 +1,7 @@
 // Pure rules of the sent lines that the order history shows.
 import type { KitchenStatus } from 'src/core/apiShapes';
-import { asList, hasDiscount, type CartAddonGroup, type CartAddonItem } from './cartLines';
+import { asList } from 'src/core/values';
+import { hasDiscount, type CartAddonGroup, type CartAddonItem } from './cartLines';
 
 export interface HistoryPrice {
   discount?: number | string;

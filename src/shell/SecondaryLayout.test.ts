@@ -10,7 +10,7 @@ import { mount } from '@vue/test-utils';
 import { i18nPlugin } from 'src/core/i18n';
 
 const wide = vi.hoisted(() => ({ value: null as null | { value: boolean } }));
-vi.mock('./useWide', () => ({ useWide: () => wide.value }));
+vi.mock('src/core/useWide', () => ({ useWide: () => wide.value }));
 
 const CategoryListStub = defineComponent({
   name: 'CategoryList',

@@ -5,7 +5,7 @@ import { useDataPersisted } from 'src/core/DataPersisted';
 import { useRestaurantStore } from 'src/core/RestaurantStore';
 import { setDisplayLanguage } from 'src/core/i18n';
 import { setDefaultLanguage } from 'src/core/http';
-import { blankRouter, fakeServer, freshPinia, mountWith, ok } from './testing';
+import { blankRouter, fakeServer, freshPinia, mountWith, ok } from 'src/shell/testing';
 
 const languages = [
   { code: 'en', title: 'English', description: 'English', flag_url: '/flags/en.svg' },
