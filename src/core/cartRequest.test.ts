@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createPinia, setActivePinia } from 'pinia';
 import { useDataPersisted } from './DataPersisted';
 import { getCartBody, totalRows } from './cartRequest';
+import { freshPinia } from 'src/testing/mount';
 
 describe('the getCart record', () => {
   beforeEach(() => {
-    setActivePinia(createPinia());
+    freshPinia();
     Object.assign(useDataPersisted(), { merchant_id: 3, cart_uuid: 'HELD', transaction_type: 'dinein', table_number: 'T9', use_currency_code: 'JPY' });
   });
 

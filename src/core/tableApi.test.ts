@@ -1,19 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createPinia, setActivePinia } from 'pinia';
-import { recordRequests, type Recorder } from './apiRecorder';
+import { fakeHttp, type FakeHttp } from 'src/testing/fakeHttp';
 import { useDataPersisted } from './DataPersisted';
 import { setDefaultLanguage } from './http';
 import { applyInstallSettings } from './installSettings';
 import * as tableApi from './tableApi';
+import { freshPinia } from 'src/testing/mount';
 
-let rec: Recorder;
+let rec: FakeHttp;
 
 beforeEach(() => {
-  setActivePinia(createPinia());
+  freshPinia();
   useDataPersisted().auth_token = 'tok';
   setDefaultLanguage('en');
   applyInstallSettings({});
-  rec = recordRequests(() => ({ body: { code: 1, msg: 'Fine', details: { cart_uuid: 'c-new' } } }));
+  rec = fakeHttp();
+  rec.answer(() => ({ body: { code: 1, msg: 'Fine', details: { cart_uuid: 'c-new' } } }));
 });
 
 afterEach(() => rec.restore());

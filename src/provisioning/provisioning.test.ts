@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { readProvisioningToken } from './provisioning';
+import { fakeJwt } from 'src/testing/jwt';
 
-const b64url = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
-const token = (payload: object) => `${b64url({ alg: 'HS256', typ: 'JWT' })}.${b64url(payload)}.signature`;
+const token = (payload: object) => fakeJwt(payload);
 
 describe('provisioning token', () => {
   it('reads the five fields of the payload without checking the signature', () => {
