@@ -33,8 +33,9 @@ export function orderTypeName(services: Record<string, string> | null | undefine
 }
 
 /**
- * The bound table for a screen. The table list is taken from the merchant settings when the screen opens, or
- * when they first arrive if they are not there yet.
+ * The bound table for a screen. The table list is taken from the merchant settings as they are when the screen
+ * opens and each time they arrive again (after a language switch, in the new language); while they reload, the
+ * last list stays.
  */
 export function useBoundTable() {
   const persisted = useDataPersisted();
@@ -42,18 +43,13 @@ export function useBoundTable() {
 
   // null until the merchant settings are there
   const tables = shallowRef<TableList | null>(null);
-  if (hasEntries(restaurant.merchant_settings_data)) {
-    tables.value = tableListOf(restaurant.merchant_settings_data);
-  } else {
-    const stop = watch(
-      () => restaurant.merchant_settings_data,
-      (settings) => {
-        if (!hasEntries(settings)) return;
-        stop();
-        tables.value = tableListOf(settings);
-      },
-    );
-  }
+  watch(
+    () => restaurant.merchant_settings_data,
+    (settings) => {
+      if (hasEntries(settings)) tables.value = tableListOf(settings);
+    },
+    { immediate: true },
+  );
 
   return {
     tables,
