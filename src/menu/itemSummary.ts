@@ -296,8 +296,3 @@ export function itemSummary(input: SummaryInput): SummaryResult {
 
   return { item_total: total > 0 ? total : input.item_total, disabled_cart: !enabled };
 }
-
-/** Number of units or picks already made in a group, for captions and buttons. */
-export function selectionCount(group: AddonGroup): number {
-  return groupCount(group) ?? (group.multi_option === 'one' && !empty(group.sub_items_checked) ? 1 : 0);
-}

@@ -10,7 +10,7 @@ import { fakeHttp, ok } from 'src/testing/fakeHttp';
 import { setAudioService } from 'src/platform/audio';
 import { FakeAudioService } from 'src/platform/audio/fake';
 import RealtimeComponents from './RealtimeComponents.vue';
-import { resetTableChannelForTests } from './tableChannel';
+import { createTableChannel, TABLE_CHANNEL, type TableChannel } from './tableChannel';
 import { freshPinia, mountWith } from 'src/testing/mount';
 import { fakeJwt } from 'src/testing/jwt';
 
@@ -77,6 +77,7 @@ const token = (payload: unknown) => fakeJwt(payload);
 const selfHosted = { realtime_app_enabled: 1, pusher_key: 'local-key', pusher_cluster: 'mt1', ws_host: '', ws_port: 0, ws_tls: null };
 
 let pinia: Pinia;
+let channel: TableChannel;
 let audio: FakeAudioService;
 const wrappers: VueWrapper[] = [];
 
@@ -89,7 +90,7 @@ function start(opts: { table?: string; settings?: Record<string, unknown> } = {}
   const restaurant = useRestaurantStore(pinia);
   persisted.table_number = opts.table ?? TABLE;
   if (opts.settings) restaurant.settings_data = opts.settings;
-  const wrapper = mountWith(RealtimeComponents, { pinia });
+  const wrapper = mountWith(RealtimeComponents, { pinia, provide: { [TABLE_CHANNEL]: channel } });
   wrappers.push(wrapper);
   return { wrapper, restaurant, persisted };
 }
@@ -100,6 +101,7 @@ const only = () => {
 };
 
 beforeEach(() => {
+  channel = createTableChannel();
   pinia = freshPinia();
   audio = new FakeAudioService();
   setAudioService(audio);
@@ -110,7 +112,7 @@ beforeEach(() => {
 
 afterEach(() => {
   for (const w of wrappers.splice(0)) if (w.vm) w.unmount();
-  resetTableChannelForTests();
+  channel.close();
   setAudioService(null);
   vi.restoreAllMocks();
 });

@@ -7,7 +7,7 @@ import { useRestaurantStore } from 'src/core/RestaurantStore';
 import { setAudioService } from 'src/platform/audio';
 import { FakeAudioService } from 'src/platform/audio/fake';
 import RealtimeComponents from './RealtimeComponents.vue';
-import { currentClient, resetTableChannelForTests } from './tableChannel';
+import { createTableChannel, TABLE_CHANNEL } from './tableChannel';
 import { freshPinia, mountWith } from 'src/testing/mount';
 import { fakeJwt } from 'src/testing/jwt';
 
@@ -24,8 +24,10 @@ vi.mock('pusher-js', () => ({
   },
 }));
 
+const tableChannel = createTableChannel();
+
 afterEach(() => {
-  resetTableChannelForTests();
+  tableChannel.close();
   setAudioService(null);
 });
 
@@ -35,9 +37,9 @@ it('cleans markup in notice titles and texts before they are shown', async () =>
   useDataPersisted().table_number = 'table-1';
   useRestaurantStore().settings_data = { realtime_settings: fakeJwt({ realtime_app_enabled: 1, pusher_key: 'k', pusher_cluster: 'mt1' }) };
   const notify = vi.spyOn(APIinterface, 'notify').mockImplementation(() => {});
-  const wrapper = mountWith(RealtimeComponents, { pinia });
+  const wrapper = mountWith(RealtimeComponents, { pinia, provide: { [TABLE_CHANNEL]: tableChannel } });
   await flushPromises();
-  expect(currentClient()).not.toBeNull();
+  expect(tableChannel.client()).not.toBeNull();
 
   channel.handler!('notification', {
     message: 'Your <b>order</b> is ready<img src=x onerror="alert(1)"><script>alert(2)</script>',

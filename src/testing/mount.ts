@@ -52,11 +52,17 @@ const mounted: VueWrapper[] = [];
 /** Mounts a component with Pinia (the active one unless given), a router and the message plugin. */
 export function mountWith(
   component: Component,
-  options: { pinia?: Pinia; router?: Router; props?: Record<string, unknown>; stubs?: Record<string, boolean | Component> } = {},
+  options: {
+    pinia?: Pinia;
+    router?: Router;
+    props?: Record<string, unknown>;
+    stubs?: Record<string, boolean | Component>;
+    provide?: Record<symbol, unknown>;
+  } = {},
 ): VueWrapper {
   const pinia = options.pinia ?? freshPinia();
   const plugins = options.router ? [pinia, options.router, i18nPlugin] : [pinia, i18nPlugin];
-  const wrapper = mount(component, { props: options.props, attachTo: document.body, global: { plugins, stubs: options.stubs } });
+  const wrapper = mount(component, { props: options.props, attachTo: document.body, global: { plugins, stubs: options.stubs, provide: options.provide } });
   mounted.push(wrapper);
   return wrapper;
 }
