@@ -4,32 +4,14 @@ import type { GetCartBody, SummaryRow } from './apiShapes';
 import { useDataPersisted } from './DataPersisted';
 import { asList, empty } from './values';
 
+// the sections every cart screen but the bill asks for, in the order the server expects them
+const CART_SECTIONS = ['items', 'service_fee', 'packaging', 'tax', 'checkout', 'summary', 'total', 'items_count'] as const;
+
 /** The sections the cart panel asks for. */
-export const CART_PAYLOAD = [
-  'items',
-  'service_fee',
-  'packaging',
-  'tax',
-  'checkout',
-  'summary',
-  'total',
-  'items_count',
-  'tableside',
-] as const;
+export const CART_PAYLOAD = [...CART_SECTIONS, 'tableside'] as const;
 
 /** The sections of what was sent to the kitchen, with each line's kitchen status (the order history). */
-export const HISTORY_PAYLOAD = [
-  'items',
-  'service_fee',
-  'packaging',
-  'tax',
-  'checkout',
-  'summary',
-  'total',
-  'items_count',
-  'send_order',
-  'kitchen_status',
-] as const;
+export const HISTORY_PAYLOAD = [...CART_SECTIONS, 'send_order', 'kitchen_status'] as const;
 
 /** The sections of the bill of what was sent (the bill requested and QR wallet screens). */
 export const BILL_PAYLOAD = ['service_fee', 'packaging', 'tax', 'checkout', 'summary', 'total', 'send_order'] as const;

@@ -3,17 +3,11 @@ import type { AddCartItemsBody, Id } from 'src/core/apiShapes';
 import { empty } from 'src/core/values';
 import type { AddonGroup } from './itemSummary';
 
-export interface AddCartInput {
-  merchant_id: unknown;
-  cart_uuid: unknown;
-  guest_number: unknown;
-  cat_id: unknown;
-  item_size_id: number;
-  item_token: unknown;
-  item_qty: number;
+/** The dialog's choice: the record's plain fields, and what the dialog holds for the others. */
+export interface AddCartInput
+  extends Pick<AddCartItemsBody, 'merchant_id' | 'cart_uuid' | 'guest_number' | 'cat_id' | 'item_size_id' | 'item_token' | 'item_qty' | 'transaction_type'> {
   /** the answer's `default_sold_out_options` */
   if_sold_out: { value?: unknown } | '' | null | undefined;
-  transaction_type: unknown;
   cooking_ref: Id;
   ingredients: Id[];
   /** the group list of the chosen size */
