@@ -1,8 +1,8 @@
 // Shared helpers of the browser journeys: an in-process server on a free port, Chromium, tablets.
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { findChromium } from '../scripts/chromium.mjs';
 import type { FastifyInstance } from 'fastify';
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from '../server/app';
@@ -61,13 +61,9 @@ export async function startServer(opts: { env?: Record<string, string>; demo?: b
 }
 
 function chromiumPath(): string {
-  const env = process.env.CHROMIUM_PATH;
-  if (env && existsSync(env)) return env;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
-    if (r.status === 0 && r.stdout.trim()) return r.stdout.trim();
-  }
-  throw new Error('Browser journeys need Chromium: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
+  const path = findChromium();
+  if (!path) throw new Error('Browser journeys need Chromium: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
+  return path;
 }
 
 /** Headless Debian Chromium (never a downloaded browser). */
@@ -93,9 +89,6 @@ export async function newTablet(browser: Browser, url: string, size: { width: nu
   page.on('pageerror', (err) => page.errors.push(`page: ${err.message}`));
   return page;
 }
-
-/** Kept for journeys written against the older name. */
-export const newPage = newTablet;
 
 function pickTable(server: TestServer, tableUuid?: string): TableRow {
   const { db } = server.app.tableside;

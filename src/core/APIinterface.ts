@@ -3,7 +3,7 @@ import type { QVueGlobals } from 'quasar';
 import { api } from './http';
 import { apiBaseUrl, installSettingsLoaded } from './installSettings';
 import { useDataPersisted } from './DataPersisted';
-import { empty } from './empty';
+import { empty } from './values';
 import { sanitizeHtml } from './sanitize';
 import { t } from './i18n';
 
@@ -105,10 +105,32 @@ function tablePath(method: string): string {
   return '/apitable/' + method;
 }
 
-/** POST without the table token; completes with the whole envelope. */
-function fetchData(method: string, data?: RequestBody): Promise<Envelope> {
+/**
+ * POST without the table token; completes with the whole envelope. A `token` given is sent as the token of
+ * whoever makes the request (a device being bound carries the binder's token, not the table's).
+ */
+function fetchData(method: string, data?: RequestBody, token?: string): Promise<Envelope> {
   const body = bodyConfig(data);
-  return send({ method: 'post', url: tablePath(method), data: body.data, headers: body.headers });
+  const headers = token === undefined ? body.headers : { ...body.headers, Authorization: 'Token ' + token };
+  return send({ method: 'post', url: tablePath(method), data: body.data, headers });
+}
+
+/**
+ * GET of "/apitable/" + method + "?" + query, handing back the answer's body unjudged (the two requests whose
+ * callers read any answer themselves); fails only when no answer or an HTTP error status came.
+ */
+export async function fetchDataBare(method: string, query: string, authorised: boolean): Promise<unknown> {
+  try {
+    const res = await api.request({
+      method: 'get',
+      url: tablePath(method) + '?' + query,
+      headers: authorised ? authHeader() : {},
+      responseType: 'json',
+    });
+    return res.data;
+  } catch (error) {
+    throw transportReason(error);
+  }
 }
 
 /** Authorised GET; the query is a form text; completes with `details` only. */
@@ -163,10 +185,15 @@ function notify(
   });
 }
 
+/** The text of a failure reason as notices show it: the server's `msg`, an error's message, or nothing. */
+export function reasonText(reason: unknown): string {
+  if (reason === undefined || reason === null) return '';
+  return reason instanceof Error ? reason.message : String(reason);
+}
+
 /** The standard error notice for a failure reason (title alone when the reason is absent). */
 export function notifyError(q: NoticeHost, reason: unknown): void {
-  const text = reason === undefined || reason === null ? '' : reason instanceof Error ? reason.message : String(reason);
-  notify(q, t('Error'), text, 'myerror', 'highlight_off', 'bottom');
+  notify(q, t('Error'), reasonText(reason), 'myerror', 'highlight_off', 'bottom');
 }
 
 /** The standard success notice. */

@@ -1,15 +1,10 @@
 import { defineStore, type Pinia } from 'pinia';
-import { empty } from './empty';
+import { empty } from './values';
 import { load, save } from 'src/platform/storage';
+import type { RequestLine } from './apiShapes';
 
 /** Storage entry that holds the whole device state as one JSON text. */
 export const PERSISTED_KEY = 'persisted';
-
-/** One staff-call request line being put together. */
-export interface RequestLine {
-  request_item: string;
-  qty: number;
-}
 
 export interface PersistedState {
   auth_token: string;

@@ -1,31 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createPinia, setActivePinia } from 'pinia';
-import { recordRequests, type FakeReply, type Recorder, type RecordedRequest } from './apiRecorder';
+import { fakeHttp, type FakeHttp, type Reply, type Route } from 'src/testing/fakeHttp';
 import { useDataPersisted } from './DataPersisted';
 import { useRestaurantStore } from './RestaurantStore';
 import { setDefaultLanguage } from './http';
+import { freshPinia } from 'src/testing/mount';
 
-let rec: Recorder;
+let rec: FakeHttp;
 
-const ok = (details: unknown): FakeReply => ({ body: { code: 1, msg: 'OK', details } });
-const refused = (msg = 'Invalid token'): FakeReply => ({ body: { code: 0, msg } });
+const ok = (details: unknown): Reply => ({ body: { code: 1, msg: 'OK', details } });
+const refused = (msg = 'Invalid token'): Reply => ({ body: { code: 0, msg } });
 
-function methodOf(req: RecordedRequest): string {
-  return req.url.replace(/^.*\/apitable\//, '').replace(/[/?].*$/, '');
-}
-
-/** Answers each method from a table; a request the test did not expect fails the test. */
-function serve(table: Record<string, FakeReply | (() => FakeReply | Promise<FakeReply>)>) {
-  rec.answer((req) => {
-    const entry = table[methodOf(req)];
-    if (entry === undefined) throw new Error('unexpected request ' + req.method + ' ' + req.url);
-    return typeof entry === 'function' ? entry() : entry;
-  });
+/** Answers each method from a table; a request the test did not route fails the test. */
+function serve(table: Record<string, Route>) {
+  rec.route(table);
 }
 
 function deferred() {
-  let resolve!: (reply: FakeReply) => void;
-  const promise = new Promise<FakeReply>((r) => {
+  let resolve!: (reply: Reply) => void;
+  const promise = new Promise<Reply>((r) => {
     resolve = r;
   });
   return { promise, resolve };
@@ -34,7 +26,7 @@ function deferred() {
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
-  setActivePinia(createPinia());
+  freshPinia();
   setDefaultLanguage('en');
   const persisted = useDataPersisted();
   persisted.auth_token = 'tok';
@@ -42,7 +34,7 @@ beforeEach(() => {
   persisted.table_name = 'Table 1';
   persisted.room_uuid = 'r-1';
   persisted.room_name = 'Main hall';
-  rec = recordRequests();
+  rec = fakeHttp();
 });
 
 afterEach(() => rec.restore());
@@ -80,8 +72,8 @@ describe('Settings', () => {
   });
 
   it.each([
-    ['no answer', 'network-error' as FakeReply],
-    ['an HTTP error', { status: 503, body: 'down' } as FakeReply],
+    ['no answer', 'network-error' as Reply],
+    ['an HTTP error', { status: 503, body: 'down' } as Reply],
   ])('keeps the settings on %s and does not fail', async (_l, reply) => {
     const r = useRestaurantStore();
     r.settings_data = settings;
@@ -126,7 +118,7 @@ describe('MerchantSettings', () => {
 
   it.each([
     ['a failure code', refused()],
-    ['an HTTP error status', { status: 401, body: { code: 0, msg: 'Unauthorized' } } as FakeReply],
+    ['an HTTP error status', { status: 401, body: { code: 0, msg: 'Unauthorized' } } as Reply],
   ])('forgets the table binding when the server refuses with %s', async (_l, reply) => {
     serve({ getMerchantSettings: reply });
     const r = useRestaurantStore();
@@ -154,9 +146,9 @@ describe('MerchantSettings', () => {
   });
 
   it.each([
-    ['a server error status', { status: 500, body: { code: 0, msg: 'Internal Server Error' } } as FakeReply],
-    ['an HTML page with a success status', { body: '<!DOCTYPE html><html><body>Sign in</body></html>' } as FakeReply],
-    ['a body that is not JSON', { body: '{"code":1,' } as FakeReply],
+    ['a server error status', { status: 500, body: { code: 0, msg: 'Internal Server Error' } } as Reply],
+    ['an HTML page with a success status', { body: '<!DOCTYPE html><html><body>Sign in</body></html>' } as Reply],
+    ['a body that is not JSON', { body: '{"code":1,' } as Reply],
   ])('keeps the binding on %s: only the server refusing the token unbinds', async (_l, reply) => {
     serve({ getMerchantSettings: reply });
     const r = useRestaurantStore();
@@ -200,7 +192,7 @@ describe('tables', () => {
     expect(r.table_loading).toBe(false);
   });
 
-  it.each([['refused', refused()], ['unreachable', 'network-error' as FakeReply]])('changes nothing when %s', async (_l, reply) => {
+  it.each([['refused', refused()], ['unreachable', 'network-error' as Reply]])('changes nothing when %s', async (_l, reply) => {
     const r = useRestaurantStore();
     serve({ getTables: reply });
     await r.tableList();
@@ -259,7 +251,7 @@ describe('fetchMenu and the menu values', () => {
     expect(r.getCategoryItems).toEqual([]);
   });
 
-  it.each([['refused', refused()], ['unreachable', 'network-error' as FakeReply]])('leaves the menu absent when %s', async (_l, reply) => {
+  it.each([['refused', refused()], ['unreachable', 'network-error' as Reply]])('leaves the menu absent when %s', async (_l, reply) => {
     serve({ geStoreMenu: reply });
     const r = useRestaurantStore();
     await r.fetchMenu();
@@ -352,7 +344,7 @@ describe('cleanCart', () => {
   it.each([
     ['success', ok(null)],
     ['a failure code', refused('Nothing to clear')],
-    ['an HTML page', { body: '<html></html>' } as FakeReply],
+    ['an HTML page', { body: '<html></html>' } as Reply],
   ])('empties the local cart and completes with true on %s', async (_l, reply) => {
     serve({ clearItems: reply });
     const r = useRestaurantStore();
@@ -365,7 +357,7 @@ describe('cleanCart', () => {
     expect([r.cart_count, r.cart_data]).toEqual([0, {}]);
   });
 
-  it.each([['no answer', 'network-error' as FakeReply], ['an HTTP error', { status: 500, body: {} } as FakeReply]])(
+  it.each([['no answer', 'network-error' as Reply], ['an HTTP error', { status: 500, body: {} } as Reply]])(
     'completes with nothing and keeps the cart on %s',
     async (_l, reply) => {
       serve({ clearItems: reply });
@@ -390,7 +382,7 @@ describe('PaymentList', () => {
     expect(r.getPaymentList).toEqual([{ payment_code: 'stripe' }]);
   });
 
-  it.each([['refused', refused()], ['unreachable', 'network-error' as FakeReply]])(
+  it.each([['refused', refused()], ['unreachable', 'network-error' as Reply]])(
     'counts a failure (%s) as loaded for the rest of the run',
     async (_l, reply) => {
       serve({ PaymentList: reply });
@@ -474,7 +466,7 @@ describe('load states', () => {
     { name: 'OrderDetails', method: 'OrderDetails', flag: 'order_loading', run: (r) => r.OrderDetails('o-1') },
     { name: 'getSendOrders', method: 'getSendOrders', flag: 'send_order_loading', run: (r) => r.getSendOrders('c-1') },
   ];
-  const endings: Array<[string, FakeReply]> = [
+  const endings: Array<[string, Reply]> = [
     ['success', ok({ data: { category: [] } })],
     ['a refusal', refused()],
     ['an HTTP error', { status: 500, body: 'oops' }],

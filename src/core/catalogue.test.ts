@@ -127,6 +127,12 @@ const ADDED = [
   'Place order again',
   'No open bill for this table',
   'This payment method is not available',
+  'Scan QR code',
+  "Point the camera at the table's QR code",
+  'The QR code scanner could not be installed',
+  'Available',
+  'Selected',
+  'In use',
 ];
 
 describe('the catalogue texts', () => {

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { reactive, watchEffect } from 'vue';
-import { i18nPlugin } from 'src/core/i18n';
 import AddonsComponents from './AddonsComponents.vue';
 import { itemSummary, type AddonGroup } from './itemSummary';
 import { group, price, subItem } from './fixtures';
+import { mountWith } from 'src/testing/mount';
 
 let wrapper: VueWrapper | null = null;
 let stopSummary: (() => void) | null = null;
@@ -21,7 +21,7 @@ async function openOn(g: AddonGroup) {
   stopSummary = watchEffect(() => {
     itemSummary({ item_qty: 1, item_size_id: 1, size_datas: { '1': price(1, 5) }, addons: { '1': [record] }, cooking_ref: 0, cooking_ref_required: false, item_total: 0 });
   });
-  wrapper = mount(AddonsComponents, { attachTo: document.body, global: { plugins: [i18nPlugin] } });
+  wrapper = mountWith(AddonsComponents);
   (wrapper.vm as unknown as { show: (g: AddonGroup) => void }).show(record);
   await flushPromises();
   return record;

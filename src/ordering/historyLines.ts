@@ -1,5 +1,7 @@
 // Pure rules of the sent lines that the order history shows.
-import { asList, hasDiscount, type CartAddonGroup, type CartAddonItem } from './cartLines';
+import type { KitchenStatus } from 'src/core/apiShapes';
+import { asList } from 'src/core/values';
+import { hasDiscount, type CartAddonGroup, type CartAddonItem } from './cartLines';
 
 export interface HistoryPrice {
   discount?: number | string;
@@ -15,11 +17,6 @@ export interface HistoryLine {
   qty: number | string;
   addons?: CartAddonGroup[];
   price?: HistoryPrice;
-}
-
-export interface KitchenStatus {
-  item_status?: string;
-  item_status_raw?: string;
 }
 
 /** Per group: "name (+amount) " per addon, a comma between addons of one group, nothing between groups. */

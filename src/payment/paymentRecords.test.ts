@@ -11,7 +11,6 @@ import {
   placeOrderBody,
   processPaymentBody,
   readCredentials,
-  totalRows,
 } from './paymentRecords';
 import { walletPictures, DEFAULT_WALLET_QR } from './wallets';
 import { completionOf, forgetPending, pendingFor, rememberPending } from './pendingPayment';
@@ -119,14 +118,6 @@ describe('lookups', () => {
     expect(credentialsFor(record, 'stripe')).toEqual({ attr1: 'a', attr2: 'b' });
     expect(credentialsFor(record, 'paypal')).toBeUndefined();
     expect(readCredentials(null)).toEqual({});
-  });
-
-  it.each([
-    [[{ type: 'subtotal', value: '$1' }, { type: 'total', value: '$9.50' }], [{ type: 'total', value: '$9.50' }]],
-    [[{ type: 'subtotal', value: '$1' }], []],
-    [undefined, []],
-  ])('total rows of %j', (summary, rows) => {
-    expect(totalRows(summary)).toEqual(rows);
   });
 
   it.each([

@@ -1,4 +1,6 @@
 // Shapes shared by the payment host and its gateways, and the pure rules that build their requests.
+import type { PaymentDetails } from 'src/core/apiShapes';
+import { empty } from 'src/core/values';
 
 export interface GatewayCredentials {
   attr1?: string;
@@ -8,35 +10,14 @@ export interface GatewayCredentials {
 
 export type CredentialsRecord = Record<string, GatewayCredentials>;
 
-export interface PaymentDetails {
-  total?: number | string;
-  total_pretty?: string;
-  currency_code?: string;
-  payment_reference?: string;
-  name?: string;
-  payment_description?: string;
-  [field: string]: unknown;
-}
-
 export interface PaymentCompletion {
   transaction_id: string;
   order_id?: string;
   payment_code: string;
 }
 
-export interface PaymentMethod {
-  payment_code: string;
-  payment_name: string;
-  [field: string]: unknown;
-}
-
-export interface PaymentListRecord {
-  payment_list?: PaymentMethod[];
-  payments_credentials?: string;
-}
-
 function hasText(value: unknown): value is string {
-  return typeof value === 'string' && value !== '' && value !== 'null' && value !== 'undefined';
+  return typeof value === 'string' && !empty(value);
 }
 
 /** The entry of one gateway, or undefined when the record lacks it. */
@@ -149,18 +130,6 @@ export function placeOrderBody(completion: PaymentCompletion, state: PlaceOrderS
 export function methodIcon(code: string, icons: Record<string, string> | null | undefined): string {
   const icon = icons?.[code];
   return hasText(icon) ? icon : 'credit_card';
-}
-
-export interface SummaryRow {
-  type?: string;
-  name?: string;
-  value?: string;
-}
-
-/** The summary entries whose type is "total". */
-export function totalRows(summary: unknown): SummaryRow[] {
-  if (!Array.isArray(summary)) return [];
-  return (summary as SummaryRow[]).filter((row) => row && row.type === 'total');
 }
 
 /** A stored completion is usable when it names a transaction and a gateway. */

@@ -4,7 +4,8 @@ import { loadScript as loadPayPalScript } from '@paypal/paypal-js';
 import { loadMercadoPago } from '@mercadopago/sdk-js';
 import { installSettings, apiBaseUrl } from 'src/core/installSettings';
 import { scriptLoader } from 'src/platform/scripts';
-import { paypalScriptOptions, type GatewayCredentials, type PaymentDetails } from './paymentRecords';
+import type { PaymentDetails } from 'src/core/apiShapes';
+import { paypalScriptOptions, type GatewayCredentials } from './paymentRecords';
 
 export const RAZORPAY_CHECKOUT_URL = 'https://checkout.razorpay.com/v1/checkout.js';
 export const MERCADOPAGO_SDK_URL = 'https://sdk.mercadopago.com/js/v2';

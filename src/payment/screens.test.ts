@@ -9,10 +9,10 @@ import PaymentConfirmation from './PaymentConfirmation.vue';
 import SelectOnlinepayment from './SelectOnlinepayment.vue';
 import PaymentSuccesful from './PaymentSuccesful.vue';
 import QrcodePayment from './QrcodePayment.vue';
-import { mountScreen } from './testing/mountScreen';
-import { fakeToken, recordApi, type Handlers } from './testing/recorder';
-import { installFakeMercadoPago, installFakeRazorpay, installFakeStripe, removeFakes } from './testing/fakeSdks';
-import { settle } from './testing/mountGateway';
+import { fakeHttp, type Route, type SeenRequest } from 'src/testing/fakeHttp';
+import { fakeJwt as fakeToken } from 'src/testing/jwt';
+import { freshPinia, mountPage, settle } from 'src/testing/mount';
+import { installFakeMercadoPago, installFakeRazorpay, installFakeStripe, removeFakes } from 'src/testing/paymentSdks';
 
 vi.mock('src/core/APIinterface', async (original) => ({ ...(await original<typeof import('src/core/APIinterface')>()), notifyError: vi.fn() }));
 
@@ -22,7 +22,18 @@ const summary = [
   { type: 'total', name: 'Total', value: '$19.99' },
 ];
 
-let api: ReturnType<typeof recordApi>;
+type Handlers = Record<string, Route>;
+
+/** What these tests compare of a request. */
+const brief = (r: SeenRequest) => ({ verb: r.method, url: r.url, authorization: r.authorization, contentType: r.contentType ?? '', body: r.data });
+
+let http: ReturnType<typeof fakeHttp>;
+const api = {
+  get calls() {
+    return http.requests.map(brief);
+  },
+  of: (name: string) => http.of(name).map(brief),
+};
 let wrappers: { unmount(): void }[] = [];
 
 function bindTable() {
@@ -32,8 +43,10 @@ function bindTable() {
 }
 
 async function open(screen: any, path: string, handlers: Handlers, before?: () => void) {
-  api = recordApi(handlers);
-  const mounted = await mountScreen(screen, path, before ?? bindTable);
+  http = fakeHttp(handlers);
+  const pinia = freshPinia();
+  (before ?? bindTable)();
+  const mounted = await mountPage(screen, path, { pinia, from: '/' });
   wrappers.push(mounted.wrapper);
   await settle();
   return mounted;
@@ -42,7 +55,6 @@ async function open(screen: any, path: string, handlers: Handlers, before?: () =
 afterEach(() => {
   wrappers.forEach((w) => w.unmount());
   wrappers = [];
-  api?.restore();
   vi.mocked(notifyError).mockClear();
   document.querySelectorAll('[id^="q-portal"]').forEach((node) => node.remove());
 });
@@ -80,7 +92,7 @@ describe('SelectPayment', () => {
     expect(notifyError).toHaveBeenCalledWith(expect.anything(), 'Cart not found');
     expect(useDataPersisted().cart_uuid).toBe('c1');
     expect(useDataPersisted().guest_number).toBe(2);
-    expect(router.currentRoute.value.path).toBe('/screen');
+    expect(router.currentRoute.value.path).toBe('/select-payment');
   });
 
   it('a payment taken for this cart but not placed is offered for placement, without any request here', async () => {

@@ -13,8 +13,9 @@ import { FakeScannerService } from 'src/platform/scanner/fake';
 import { setToastService } from 'src/platform/toast';
 import { FakeToastService } from 'src/platform/toast/fake';
 import IndexPage from './IndexPage.vue';
-import { mountPage, noticeTexts } from './mountPage';
-import { fakeServer, provisioningToken, type FakeReply } from './testing';
+import { mountPage, noticeTexts } from 'src/testing/mount';
+import { fakeHttp, type Reply as FakeReply } from 'src/testing/fakeHttp';
+import { fakeJwt as provisioningToken } from 'src/testing/jwt';
 
 const runtime = vi.hoisted(() => ({ native: false }));
 vi.mock('src/platform/runtime', () => ({ isNative: () => runtime.native }));
@@ -28,12 +29,12 @@ const MERCHANT_SETTINGS = {
 
 describe('IndexPage', () => {
   let scanner: FakeScannerService;
-  let server: ReturnType<typeof fakeServer>;
+  let server: ReturnType<typeof fakeHttp>;
 
   const serve = (save: FakeReply) =>
-    fakeServer({
-      'POST /apitable/saveTabledevice': save,
-      'GET /apitable/getMerchantSettings': { body: MERCHANT_SETTINGS },
+    fakeHttp({
+      'POST saveTabledevice': save,
+      'GET getMerchantSettings': { body: MERCHANT_SETTINGS },
     });
 
   beforeEach(() => {
@@ -70,8 +71,8 @@ describe('IndexPage', () => {
   });
 
   it('shows "Table not set" until the merchant settings know the bound table', async () => {
-    let answer: FakeReply = 'no-answer';
-    server = fakeServer({ 'GET /apitable/getMerchantSettings': () => answer });
+    let answer: FakeReply = 'network-error';
+    server = fakeHttp({ 'GET getMerchantSettings': () => answer });
     const { wrapper, pinia } = await mountPage(IndexPage, '/');
     const persisted = useDataPersisted(pinia);
     persisted.$patch({ auth_token: 'tok-7', table_number: 'tb-7' });
@@ -98,12 +99,12 @@ describe('IndexPage', () => {
     const [save, settings] = server.requests;
     expect(save).toMatchObject({
       method: 'POST',
-      url: '/apitable/saveTabledevice',
+      path: '/apitable/saveTabledevice',
       data: 'table_id=tb-7&device_id=visitor-9&device_info=14',
       authorization: 'Token tok-7',
       contentType: 'application/x-www-form-urlencoded',
     });
-    expect(settings).toMatchObject({ url: '/apitable/getMerchantSettings', authorization: 'Token tok-7' });
+    expect(settings).toMatchObject({ path: '/apitable/getMerchantSettings', authorization: 'Token tok-7' });
     const persisted = useDataPersisted(pinia);
     expect(persisted.$state).toMatchObject({
       auth_token: 'tok-7',
@@ -133,7 +134,7 @@ describe('IndexPage', () => {
 
   it.each([
     ['a refusal', { body: { code: 0, msg: 'This table already has a device' } }, 'This table already has a device'],
-    ['a transport failure', 'no-answer' as const, 'Network Error'],
+    ['a transport failure', 'network-error' as const, 'Network Error'],
   ])('stores nothing after %s and hides the loading box', async (_name, reply, text) => {
     server = serve(reply);
     scanner.result = [provisioningToken(PAYLOAD)];
@@ -145,7 +146,7 @@ describe('IndexPage', () => {
     expect(show).toHaveBeenCalledTimes(1);
     expect(Loading.isActive).toBe(false);
     expect(useDataPersisted(pinia).$state).toEqual(before);
-    expect(server.requests.map((r) => r.url)).toEqual(['/apitable/saveTabledevice']);
+    expect(server.requests.map((r) => r.path)).toEqual(['/apitable/saveTabledevice']);
     wrapper.unmount();
   });
 

@@ -2,11 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { useDataPersisted } from 'src/core/DataPersisted';
 import LoginPage from './LoginPage.vue';
-import { mountPage, noticeTexts } from './mountPage';
-import { fakeServer, type FakeReply } from './testing';
+import { mountPage, noticeTexts } from 'src/testing/mount';
+import { fakeHttp, type Reply as FakeReply } from 'src/testing/fakeHttp';
 
 describe('LoginPage', () => {
-  let server: ReturnType<typeof fakeServer>;
+  let server: ReturnType<typeof fakeHttp>;
 
   afterEach(() => {
     server?.restore();
@@ -14,7 +14,7 @@ describe('LoginPage', () => {
   });
 
   async function open(reply: FakeReply) {
-    server = fakeServer({ 'POST /apitable/Login': reply });
+    server = fakeHttp({ 'POST Login': reply });
     // the history the guard leaves behind: welcome screen, then the login screen
     return mountPage(LoginPage, '/login', { from: '/' });
   }
@@ -88,7 +88,7 @@ describe('LoginPage', () => {
 
   it.each([
     ['wrong credentials', { body: { code: 0, msg: 'Incorrect username or password' } }, 'Incorrect username or password'],
-    ['no connection', 'no-answer' as const, 'Network Error'],
+    ['no connection', 'network-error' as const, 'Network Error'],
   ])('shows the reason on %s, stores nothing and keeps the fields', async (_name, reply, text) => {
     const { wrapper, router, pinia } = await open(reply);
     const before = { ...useDataPersisted(pinia).$state };

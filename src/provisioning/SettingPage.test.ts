@@ -4,15 +4,15 @@ import { useDataPersisted, type PersistedState } from 'src/core/DataPersisted';
 import { setDeviceService } from 'src/platform/device';
 import { FakeDeviceService } from 'src/platform/device/fake';
 import SettingPage from './SettingPage.vue';
-import { mountPage, noticeTexts } from './mountPage';
-import { fakeServer, type FakeReply } from './testing';
-import type { TableEntry } from './tableGrid';
+import { mountPage, noticeTexts } from 'src/testing/mount';
+import { fakeHttp, type Reply as FakeReply } from 'src/testing/fakeHttp';
+import type { RoomTable } from 'src/core/apiShapes';
 
 const rooms = [
   { value: 'rm-1', label: 'Main Hall' },
   { value: 'rm-2', label: 'Terrace' },
 ];
-const tableList = (deviceAtT1 = ''): Record<string, TableEntry[]> => ({
+const tableList = (deviceAtT1 = ''): Record<string, RoomTable[]> => ({
   'rm-1': [
     { value: 't1', label: 'T1', room_name: 'Main Hall', device_id: deviceAtT1 },
     { value: 't2', label: 'T2', room_name: 'Main Hall', device_id: 'dev-x' },
@@ -24,7 +24,7 @@ const TABLES = { code: 1, msg: 'ok', details: { room_list: rooms, table_list: ta
 type Mounted = Awaited<ReturnType<typeof mountPage>>;
 
 describe('SettingPage', () => {
-  let server: ReturnType<typeof fakeServer>;
+  let server: ReturnType<typeof fakeHttp>;
 
   beforeEach(() => {
     setDeviceService(new FakeDeviceService('device-42', { name: 'Front tablet', osVersion: '14' }));
@@ -41,7 +41,7 @@ describe('SettingPage', () => {
     bound: Partial<Pick<PersistedState, 'table_number' | 'table_name' | 'room_uuid' | 'room_name'>> = {},
     tables: FakeReply | (() => FakeReply) = { body: TABLES },
   ) {
-    server = fakeServer({ 'GET /apitable/getTables': tables, 'POST /apitable/saveTabledevice': save });
+    server = fakeHttp({ 'GET getTables': tables, 'POST saveTabledevice': save });
     const mounted = await mountPage(SettingPage, '/settings', { from: '/' });
     const persisted = useDataPersisted(mounted.pinia);
     Object.assign(persisted, { auth_token: 'mtok', user_data: { first_name: 'Ann' } }, bound);
@@ -86,7 +86,7 @@ describe('SettingPage', () => {
     await saveButton(m).trigger('click');
     await flushPromises();
 
-    const save = server.requests.find((r) => r.url === '/apitable/saveTabledevice')!;
+    const save = server.requests.find((r) => r.name === 'saveTabledevice')!;
     expect(save).toMatchObject({
       method: 'POST',
       data: 'table_id=t1&device_id=device-42&device_info=Front+tablet',
@@ -140,7 +140,7 @@ describe('SettingPage', () => {
     await button(m, 't1').trigger('click');
     await saveButton(m).trigger('click');
     await flushPromises();
-    expect(server.requests.find((r) => r.url === '/apitable/saveTabledevice')?.data).toBe(
+    expect(server.requests.find((r) => r.name === 'saveTabledevice')?.data).toBe(
       `table_id=t1&device_id=device-42&device_info=${sent}`,
     );
     m.wrapper.unmount();

@@ -8,7 +8,8 @@ import { setAppService } from 'src/platform/app';
 import { FakeAppService } from 'src/platform/app/fake';
 import { setNetworkService } from 'src/platform/network';
 import { FakeNetworkService } from 'src/platform/network/fake';
-import { fakeServer, freshPinia, memoryRouter, mountWith, ok } from './testing';
+import { fakeHttp, ok } from 'src/testing/fakeHttp';
+import { appRouter, freshPinia, mountWith } from 'src/testing/mount';
 
 const native = vi.hoisted(() => ({ value: false }));
 vi.mock('src/platform/runtime', () => ({ isNative: () => native.value }));
@@ -17,13 +18,13 @@ const settings = { language_list: { list: [{ code: 'en', title: 'English' }, { c
 
 
 describe('App start-up', () => {
-  let server: ReturnType<typeof fakeServer>;
+  let server: ReturnType<typeof fakeHttp>;
   let network: FakeNetworkService;
   let app: FakeAppService;
 
   beforeEach(() => {
     setDisplayLanguage('en-US');
-    server = fakeServer({ 'GET /apitable/getSettings': ok(settings) });
+    server = fakeHttp({ 'GET getSettings': ok(settings) });
     network = new FakeNetworkService(true);
     app = new FakeAppService('3.1.0');
     setNetworkService(network);
@@ -42,10 +43,10 @@ describe('App start-up', () => {
     const pinia = freshPinia();
     const persisted = useDataPersisted();
     configure?.(persisted);
-    const router = memoryRouter();
+    const router = appRouter();
     await router.push(path);
     await router.isReady();
-    const wrapper = mountWith(App, pinia, router);
+    const wrapper = mountWith(App, { pinia, router });
     await flushPromises();
     await vi.dynamicImportSettled();
     await flushPromises();

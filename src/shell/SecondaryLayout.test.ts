@@ -5,12 +5,11 @@ import SecondaryLayout from './SecondaryLayout.vue';
 import { APIinterface } from 'src/core/APIinterface';
 import { useDataPersisted } from 'src/core/DataPersisted';
 import { useRestaurantStore } from 'src/core/RestaurantStore';
-import { blankRouter, fakeServer, freshPinia, ok } from './testing';
-import { mount } from '@vue/test-utils';
-import { i18nPlugin } from 'src/core/i18n';
+import { fakeHttp, ok } from 'src/testing/fakeHttp';
+import { freshPinia, mountWith, standInRouter } from 'src/testing/mount';
 
 const wide = vi.hoisted(() => ({ value: null as null | { value: boolean } }));
-vi.mock('./useWide', () => ({ useWide: () => wide.value }));
+vi.mock('src/core/useWide', () => ({ useWide: () => wide.value }));
 
 const CategoryListStub = defineComponent({
   name: 'CategoryList',
@@ -27,7 +26,7 @@ async function settle() {
 }
 
 describe('SecondaryLayout', () => {
-  let server: ReturnType<typeof fakeServer> | null = null;
+  let server: ReturnType<typeof fakeHttp> | null = null;
 
   afterEach(() => {
     server?.restore();
@@ -38,14 +37,12 @@ describe('SecondaryLayout', () => {
   async function open(isWide: boolean) {
     wide.value = ref(isWide);
     const pinia = freshPinia();
-    const router = blankRouter(['/menu']);
+    const router = standInRouter();
     await router.push('/menu');
-    const wrapper = mount(SecondaryLayout, {
-      attachTo: document.body,
-      global: {
-        plugins: [pinia, router, i18nPlugin],
-        stubs: { CategoryList: CategoryListStub, CartSidebar: { template: '<div class="cart-stub" />' }, RealtimeComponents: { template: '<div class="realtime-stub" />' } },
-      },
+    const wrapper = mountWith(SecondaryLayout, {
+      pinia,
+      router,
+      stubs: { CategoryList: CategoryListStub, CartSidebar: { template: '<div class="cart-stub" />' }, RealtimeComponents: { template: '<div class="realtime-stub" />' } },
     });
     await settle();
     return { wrapper, restaurant: useRestaurantStore(), persisted: useDataPersisted(), width: wide.value };
@@ -114,9 +111,9 @@ describe('SecondaryLayout', () => {
 
   it.each([
     ['answered', ok({}), 0],
-    ['unreachable', 'no-answer' as const, 2],
+    ['unreachable', 'network-error' as const, 2],
   ])('Clear Cart with the server %s', async (_name, reply, countAfter) => {
-    server = fakeServer({ 'GET /apitable/clearItems': reply });
+    server = fakeHttp({ 'GET clearItems': reply });
     const show = vi.spyOn(APIinterface, 'showLoadingBox');
     const hide = vi.spyOn(APIinterface, 'hideLoadingBox');
     const s = await open(true);

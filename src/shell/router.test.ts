@@ -2,14 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import App from './App.vue';
 import { useDataPersisted } from 'src/core/DataPersisted';
-import { fakeServer, freshPinia, memoryRouter, mountWith, ok } from './testing';
+import { fakeHttp, ok } from 'src/testing/fakeHttp';
+import { appRouter, freshPinia, mountWith } from 'src/testing/mount';
 import IndexPage from 'src/provisioning/IndexPage.vue';
 import { LOGIN_PATH, routes } from './router';
 
 describe('route table', () => {
-  let server: ReturnType<typeof fakeServer>;
+  let server: ReturnType<typeof fakeHttp>;
   beforeEach(() => {
-    server = fakeServer({ 'GET /apitable/getSettings': ok({}) });
+    server = fakeHttp({ 'GET getSettings': ok({}) });
   });
   afterEach(() => server.restore());
 
@@ -19,7 +20,7 @@ describe('route table', () => {
   ])('"/settings" with %s ends at the right screen', async (_name, userData, expected) => {
     freshPinia();
     useDataPersisted().user_data = userData;
-    const router = memoryRouter();
+    const router = appRouter();
     await router.push('/');
     await router.push('/settings');
     expect(router.currentRoute.value.path).toBe(expected);
@@ -32,10 +33,10 @@ describe('route table', () => {
 
   it.each(['/menuu', '/select-order-typ', '/a/b/c'])('"%s" shows the not-found screen, whose Go Home leads to "/"', async (path) => {
     const pinia = freshPinia();
-    const router = memoryRouter();
+    const router = appRouter();
     await router.push(path);
     expect(router.currentRoute.value.name).toBe('not-found');
-    const wrapper = mountWith(App, pinia, router);
+    const wrapper = mountWith(App, { pinia, router });
     await flushPromises();
     await vi.dynamicImportSettled();
     await flushPromises();
@@ -55,7 +56,7 @@ describe('route table', () => {
     ['/menu', '/menu'],
   ])('"%s" sits in the layout route "%s"', (path, layoutPath) => {
     freshPinia();
-    const resolved = memoryRouter().resolve(path);
+    const resolved = appRouter().resolve(path);
     expect(resolved.matched.map((m) => m.path)[0]).toBe(layoutPath);
     expect(resolved.matched.length).toBe(2);
   });

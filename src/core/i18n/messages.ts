@@ -122,6 +122,12 @@ export const ja: Catalogue = {
   'No open bill for this table': 'このテーブルにお支払い待ちの会計はありません',
   'This payment method is not available': 'この支払い方法はご利用いただけません',
   'No internet connection': 'インターネット接続なし',
+  'Scan QR code': 'QRコードをスキャン',
+  "Point the camera at the table's QR code": 'テーブルのQRコードにカメラを向けてください',
+  'The QR code scanner could not be installed': 'QRコードスキャナーをインストールできませんでした',
+  'Available': '空席',
+  'Selected': '選択中',
+  'In use': '使用中',
 };
 
 // every English text but one is its own key, so the English catalogue is the key list plus that one

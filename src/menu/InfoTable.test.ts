@@ -5,7 +5,8 @@ import { useDataPersisted } from 'src/core/DataPersisted';
 import { useRestaurantStore } from 'src/core/RestaurantStore';
 import { setDisplayLanguage } from 'src/core/i18n';
 import { setDefaultLanguage } from 'src/core/http';
-import { blankRouter, fakeServer, freshPinia, mountWith, ok } from './testing';
+import { fakeHttp, ok } from 'src/testing/fakeHttp';
+import { freshPinia, mountWith, standInRouter } from 'src/testing/mount';
 
 const languages = [
   { code: 'en', title: 'English', description: 'English', flag_url: '/flags/en.svg' },
@@ -31,7 +32,7 @@ function rows(selector: string): HTMLElement[] {
 }
 
 describe('InfoTable', () => {
-  let server: ReturnType<typeof fakeServer>;
+  let server: ReturnType<typeof fakeHttp>;
 
   afterEach(() => {
     server.restore();
@@ -41,10 +42,10 @@ describe('InfoTable', () => {
   });
 
   async function open(opts: { type?: string; settings?: boolean; table?: string } = {}) {
-    server = fakeServer({
-      'GET /apitable/getSettings': ok({ language_list: { list: languages } }),
-      'GET /apitable/geStoreMenu': ok({ data: { category: [], items: {} } }),
-      'GET /apitable/getMerchantSettings': ok(merchant),
+    server = fakeHttp({
+      'GET getSettings': ok({ language_list: { list: languages } }),
+      'GET geStoreMenu': ok({ data: { category: [], items: {} } }),
+      'GET getMerchantSettings': ok(merchant),
     });
     const pinia = freshPinia();
     const persisted = useDataPersisted();
@@ -56,9 +57,9 @@ describe('InfoTable', () => {
     persisted.app_language = 'en';
     restaurant.settings_data = { language_list: { list: languages } };
     if (opts.settings !== false) restaurant.merchant_settings_data = merchant;
-    const router = blankRouter();
+    const router = standInRouter();
     await router.push('/menu');
-    const wrapper = mountWith(InfoTable, pinia, router, { modal: true });
+    const wrapper = mountWith(InfoTable, { pinia, router, props: { modal: true } });
     await settle();
     return { wrapper, persisted, restaurant, router };
   }

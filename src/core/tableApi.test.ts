@@ -1,0 +1,74 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fakeHttp, type FakeHttp } from 'src/testing/fakeHttp';
+import { useDataPersisted } from './DataPersisted';
+import { setDefaultLanguage } from './http';
+import { applyInstallSettings } from './installSettings';
+import * as tableApi from './tableApi';
+import { freshPinia } from 'src/testing/mount';
+
+let rec: FakeHttp;
+
+beforeEach(() => {
+  freshPinia();
+  useDataPersisted().auth_token = 'tok';
+  setDefaultLanguage('en');
+  applyInstallSettings({});
+  rec = fakeHttp();
+  rec.answer(() => ({ body: { code: 1, msg: 'Fine', details: { cart_uuid: 'c-new' } } }));
+});
+
+afterEach(() => rec.restore());
+
+// each function lays out its fields in the server's order, whatever order the caller wrote them in
+describe('the fields of each typed function, in wire order', () => {
+  it.each([
+    ['login', () => tableApi.login('chef one', 'p&ss'), '/apitable/Login', 'username=chef+one&password=p%26ss'],
+    ['getMenuItem', () => tableApi.getMenuItem({ merchant_id: 7, currency_code: 'USD', item_uuid: 'i 1', cat_id: 3 }),
+      '/apitable/getMenuItem/?cat_id=3&item_uuid=i+1&currency_code=USD&merchant_id=7', undefined],
+    ['updateCartItems', () => tableApi.updateCartItems({ item_qty: 2, cart_row: 'r1', cart_uuid: 'c-1' }),
+      '/apitable/updateCartItems', 'cart_uuid=c-1&cart_row=r1&item_qty=2'],
+    ['removeCartItem', () => tableApi.removeCartItem({ row: 'r1', cart_uuid: 'c-1' }), '/apitable/removeCartItem', 'cart_uuid=c-1&row=r1'],
+    ['clearItems', () => tableApi.clearItems('c-1'), '/apitable/clearItems/?cart_uuid=c-1', undefined],
+    ['clearCartItems', () => tableApi.clearCartItems('c-1'), '/apitable/clearItems?cart_uuid=c-1', undefined],
+    ['updateTransactionType', () => tableApi.updateTransactionType({ cart_uuid: 'c-1', transaction_type: 'takeout' }),
+      '/apitable/updateTransactionType', 'transaction_type=takeout&cart_uuid=c-1'],
+    ['updateGuestnumber', () => tableApi.updateGuestnumber({ guest_number: 4, cart_uuid: 'c-1' }),
+      '/apitable/updateGuestnumber', 'cart_uuid=c-1&guest_number=4'],
+    ['requestBilling', () => tableApi.requestBilling({ cart_uuid: 'c-1', table_number: 't-9' }),
+      '/apitable/requestBilling', 'table_number=t-9&cart_uuid=c-1'],
+    ['preparePayment', () => tableApi.preparePayment({ table_number: 't-9', cart_uuid: 'c-1' }),
+      '/apitable/preparePayment/?cart_uuid=c-1&table_number=t-9', undefined],
+    ['getSettings', () => tableApi.getSettings('JP Y'), '/apitable/getSettings?currency_code=JP%20Y', undefined],
+  ])('%s', async (_name, call, path, body) => {
+    await call();
+    expect(rec.requests.map((r) => [r.url, r.body])).toEqual([[path + (path.includes('?') ? '&' : '?') + 'language=en', body]]);
+  });
+});
+
+describe('answers', () => {
+  it('completes with the answer record, and with an empty one when the server sent none', async () => {
+    await expect(tableApi.addCartItems({} as never)).resolves.toEqual({ cart_uuid: 'c-new' });
+    rec.answer(() => ({ body: { code: 1, msg: 'Sent', details: null } }));
+    await expect(tableApi.callStaff({ table_number: 't', cart_uuid: '', transaction_type: 'dinein' })).resolves.toEqual({ msg: 'Sent', details: {} });
+    await expect(tableApi.placeOrder({})).resolves.toEqual({});
+  });
+
+  it.each([
+    ['a refusal', { body: { code: 0, msg: 'Sold out' } }, { ok: false, reason: 'Sold out', refused: true }],
+    ['no answer', 'network-error' as const, { ok: false, reason: 'Network Error', refused: false }],
+    ['a server error', { status: 503, body: 'busy' }, { ok: false, reason: 'Request failed with status code 503', refused: false }],
+  ])('the result form tells %s apart', async (_label, reply, result) => {
+    rec.answer(() => reply);
+    await expect(tableApi.getCart({} as never)).resolves.toEqual(result);
+  });
+
+  it.each([
+    ['the code 0', { body: { code: 0, msg: 'no cart' } }, true],
+    ['a success', { body: { code: 1 } }, true],
+    ['no answer', 'network-error' as const, false],
+    ['an HTTP error', { status: 500, body: '' }, false],
+  ])('"Clear Cart" counts %s as done: %s', async (_label, reply, done) => {
+    rec.answer(() => reply);
+    expect((await tableApi.clearCartItems('c-1')).ok).toBe(done);
+  });
+});
