@@ -2,6 +2,7 @@ import type { Db } from './db/index';
 import { signJwt } from './auth/crypto';
 import { currentTableToken } from './repos/tokens';
 import { roomName, tableName, tablesOf, type TableRow } from './repos/tables';
+import { merchantIds } from './repos/merchants';
 
 export interface TableQr {
   table: TableRow;
@@ -24,8 +25,6 @@ export function tableQrJwt(db: Db, secret: string, table: TableRow): string {
 }
 
 export function allTableQrs(db: Db, secret: string, merchantId?: number): TableQr[] {
-  const merchants = merchantId
-    ? [merchantId]
-    : (db.prepare('SELECT id FROM merchants ORDER BY id').pluck().all() as number[]);
+  const merchants = merchantId ? [merchantId] : merchantIds(db);
   return merchants.flatMap((id) => tablesOf(db, id).map((table) => ({ table, jwt: tableQrJwt(db, secret, table) })));
 }

@@ -7,6 +7,7 @@ import { buildServer, type BuildOptions } from './app';
 import { tablesOf, type TableRow } from './repos/tables';
 import { currentTableToken } from './repos/tokens';
 import { DEMO_PASSWORD, DEMO_USERNAME } from './db/demoData';
+import { openDb, type Db } from './db/index';
 
 export interface Answer {
   code: number;
@@ -183,3 +184,16 @@ export class MenuDriver {
 
 export const CART_PAYLOAD = ['items', 'service_fee', 'packaging', 'tax', 'checkout', 'summary', 'total', 'items_count', 'tableside'];
 export const HISTORY_PAYLOAD = ['items', 'service_fee', 'packaging', 'tax', 'checkout', 'summary', 'total', 'items_count', 'send_order', 'kitchen_status'];
+
+/** A fresh in-memory database holding one merchant, table, cart and prepared payment. */
+export function paymentTestDb(amount = 1250): { db: Db; reference: string; cartId: number } {
+  const db = openDb(':memory:');
+  db.exec(`
+    INSERT INTO merchants (id, uuid, name_en) VALUES (1, 'm1', 'Demo');
+    INSERT INTO rooms (id, uuid, merchant_id, name_en) VALUES (1, 'r1', 1, 'Hall');
+    INSERT INTO tables (id, uuid, merchant_id, room_id, name_en) VALUES (1, 't1', 1, 1, 'T1');
+    INSERT INTO carts (id, uuid, merchant_id, table_id) VALUES (1, 'c1', 1, 1);
+  `);
+  db.prepare("INSERT INTO payments (uuid, merchant_id, cart_id, payment_reference, amount, currency_code) VALUES ('p1', 1, 1, 'REF1', ?, 'USD')").run(amount);
+  return { db, reference: 'REF1', cartId: 1 };
+}

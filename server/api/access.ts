@@ -38,12 +38,16 @@ export function callerTable(ctx: MethodContext, tableNumber?: string): TableRow 
   return bound;
 }
 
-/** A cart the caller may see: its merchant's, and for a QR token only its own table's. */
-export function callerCart(ctx: MethodContext, cartUuid: string): CartRow {
+/**
+ * A cart the caller may see: its merchant's, and for a QR token only its own table's. A `tableUuid` the
+ * tablet sends along must name the cart's own table.
+ */
+export function callerCart(ctx: MethodContext, cartUuid: string, tableUuid?: string): CartRow {
   const auth = ctx.session();
   const cart = cartUuid ? cartByUuid(ctx.db, cartUuid) : undefined;
   if (!cart || cart.merchant_id !== auth.merchantId) fail('Cart not found');
   if (auth.kind === 'table' && cart.table_id !== auth.tableId) fail('Cart not found');
+  if (tableUuid && tableByUuid(ctx.db, tableUuid)?.id !== cart.table_id) fail('This cart belongs to another table');
   return cart;
 }
 

@@ -5,18 +5,12 @@ import type { ServerConfig } from '../config';
 import { pickLang, type Lang } from '../i18n';
 import { isKitchenStatus, kitchenStatusWord } from './kitchenStatus';
 import { renderBoard, renderConsole, renderLogin, tr } from './page';
-import {
-  checkCredentials,
-  createSession,
-  findSession,
-  readCookie,
-  revokeSession,
-  SESSION_COOKIE,
-  SESSION_HOURS,
-  SignInLimiter,
-  type ConsoleSession,
-} from './sessions';
-import { answerCall, closeBill, consoleState, recordNotice, setLineStatus } from './state';
+import { checkCredentials, readCookie, SESSION_COOKIE, SESSION_HOURS, SignInLimiter } from './sessions';
+import { createSession, findSession, revokeSession, type ConsoleSession } from '../repos/sessions';
+import { consoleState, setLineStatus } from './state';
+import { answerStaffCall } from '../repos/staff';
+import { closeBillRequest } from '../repos/bills';
+import { recordNotice } from '../repos/notices';
 
 export interface ConsolePluginOptions {
   db?: Db;
@@ -176,7 +170,7 @@ const consolePlugin: FastifyPluginAsync<ConsolePluginOptions> = async (app, opts
       return reply.code(401).send({ error: tr('Incorrect username or password', lang) });
     }
     limiter.clear(key);
-    const token = createSession(db, user);
+    const token = createSession(db, user, SESSION_HOURS);
     return reply.header('set-cookie', cookie(req, SESSION_COOKIE, token, SESSION_HOURS * 3600)).send({ ok: true });
   });
 
@@ -203,7 +197,7 @@ const consolePlugin: FastifyPluginAsync<ConsolePluginOptions> = async (app, opts
     const session = guard(req, reply);
     if (!session) return reply;
     const lang = langOf(req);
-    const answered = /^\d+$/.test(req.params.id) ? answerCall(db, session.merchantId, Number(req.params.id)) : null;
+    const answered = /^\d+$/.test(req.params.id) ? answerStaffCall(db, session.merchantId, Number(req.params.id)) : null;
     if (!answered) return reply.code(404).send({ error: 'Call not found' });
     const message =
       answered.kind === 'call' ? tr('A staff member is on the way.', lang) : tr('Your request has been received. A staff member is on the way.', lang);
@@ -214,7 +208,7 @@ const consolePlugin: FastifyPluginAsync<ConsolePluginOptions> = async (app, opts
   app.post<{ Params: { id: string } }>('/console/api/bills/:id/close', async (req, reply) => {
     const session = guard(req, reply);
     if (!session) return reply;
-    const closed = /^\d+$/.test(req.params.id) ? closeBill(db, session.merchantId, Number(req.params.id)) : null;
+    const closed = /^\d+$/.test(req.params.id) ? closeBillRequest(db, session.merchantId, Number(req.params.id)) : null;
     if (!closed) return reply.code(404).send({ error: 'Bill request not found' });
     return { ok: true };
   });

@@ -15,35 +15,7 @@ export function openDb(file: string, migrationsDir = MIGRATIONS_DIR): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db, migrationsDir);
-  cacheStatements(db);
   return db;
-}
-
-const STATEMENT_CACHE_SIZE = 500;
-
-/**
- * Compiles each SQL text once: every request runs the same few dozen statements, and compiling them
- * again each time was the largest cost of a request. A statement handed out again comes back with its
- * row mode reset, so one caller's `.pluck()` never reaches the next.
- */
-export function cacheStatements(db: Db): void {
-  const compile = db.prepare.bind(db) as (sql: string) => Database.Statement;
-  const cache = new Map<string, Database.Statement>();
-  const prepare = (sql: string): Database.Statement => {
-    const kept = cache.get(sql);
-    // a statement still stepping through `.iterate()` cannot serve a second caller
-    if (kept && !kept.busy) {
-      if (kept.reader) kept.raw(false).expand(false).pluck(false);
-      return kept;
-    }
-    const stmt = compile(sql);
-    if (!kept) {
-      if (cache.size >= STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value!);
-      cache.set(sql, stmt);
-    }
-    return stmt;
-  };
-  db.prepare = prepare as Db['prepare'];
 }
 
 /** Applies the `NNN_name.sql` files not yet applied, in name order, each in its own transaction. */

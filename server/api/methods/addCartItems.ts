@@ -5,7 +5,7 @@ import { callerMerchant, openOrCreateCart } from '../access';
 import { itemByUuid } from '../../repos/menu';
 import { offersService } from '../../repos/merchants';
 import { addLine, touchCart } from '../../repos/carts';
-import { buildLine } from '../../repos/lineBuilder';
+import { buildLine } from '../lineBuilder';
 import { tableById } from '../../repos/tables';
 
 const metaEntry = z.object({ meta_id: z.union([z.number(), z.string()]), checked: z.unknown().optional() });

@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { defineMethod } from '../method';
 import { wholeNumber } from '../fields';
 import { callerMerchant, mediaBase } from '../access';
-import { storeMenu } from '../../repos/menu';
+import { storeMenu } from '../../answers/menu';
 
 export default defineMethod({
   name: 'geStoreMenu',

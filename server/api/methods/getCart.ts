@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { defineMethod } from '../method';
 import { optionalId, serviceCode, text, wholeNumber } from '../fields';
 import { callerCart, callerMerchant, mediaBase } from '../access';
-import { cartAnswer, emptyCartAnswer } from '../../repos/carts';
+import { cartAnswer, emptyCartAnswer } from '../../answers/cart';
 
 export const DEFAULT_PAYLOAD = ['items', 'service_fee', 'packaging', 'tax', 'checkout', 'summary', 'total', 'items_count', 'tableside'];
 

@@ -2,8 +2,9 @@ import { z } from 'zod';
 import { defineMethod, fail } from '../method';
 import { idText, optionalId, text, wholeNumber } from '../fields';
 import { callerMerchant, mediaBase } from '../access';
-import { itemByUuid, menuItemData } from '../../repos/menu';
-import { soldOutDefault } from '../../repos/merchants';
+import { itemByUuid } from '../../repos/menu';
+import { menuItemData } from '../../answers/menu';
+import { soldOutDefault } from '../../answers/restaurant';
 
 export default defineMethod({
   name: 'getMenuItem',

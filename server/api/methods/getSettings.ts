@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { defineMethod, fail } from '../method';
 import { text } from '../fields';
 import { mediaBase } from '../access';
-import { defaultMerchant, getMerchant, merchantName, moneyConfig, staffMenuOf } from '../../repos/merchants';
+import { defaultMerchant, getMerchant, languagesOf, merchantName, moneyConfig, staffMenuOf } from '../../repos/merchants';
 import { signJwt } from '../../auth/crypto';
 import { localized } from '../../i18n';
 
@@ -15,11 +15,7 @@ export default defineMethod({
     const merchant = ctx.auth ? getMerchant(ctx.db, ctx.auth.merchantId) : defaultMerchant(ctx.db);
     if (!merchant) fail('Not authorized. Please sign in or scan the table QR code again.');
     const base = mediaBase(ctx.request);
-    const languages = ctx.db.prepare('SELECT code, title, description FROM languages ORDER BY sequence, code').all() as {
-      code: string;
-      title: string;
-      description: string;
-    }[];
+    const languages = languagesOf(ctx.db);
     const secure = ctx.request.protocol === 'https';
     const realtime = ctx.config.hooks.realtimeSettings?.({ merchantId: merchant.id, host: ctx.request.host, secure }) ?? {
       realtime_app_enabled: 1,

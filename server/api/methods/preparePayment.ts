@@ -1,7 +1,8 @@
 import { z } from 'zod';
 import { ApiError, defineMethod } from '../method';
 import { optionalId } from '../fields';
-import { callerCart, preparePayment } from '../../payment/orders';
+import { callerCart } from '../access';
+import { preparePayment } from '../../payment/orders';
 
 // The payment details record of the cart's bill, which every gateway works from.
 export default defineMethod({
@@ -12,7 +13,6 @@ export default defineMethod({
   handler(ctx, input) {
     // a tablet without a cart has nothing to pay; say so in the guests' words
     if (!input.cart_uuid) throw new ApiError('There is nothing to pay yet. Please send your order to the kitchen first.');
-    const found = callerCart(ctx.db, ctx.session(), input.cart_uuid, input.table_number);
-    return { details: preparePayment(ctx.db, found, ctx.lang) };
+    return { details: preparePayment(ctx.db, callerCart(ctx, input.cart_uuid, input.table_number), ctx.lang) };
   },
 });

@@ -1,7 +1,8 @@
 import { z } from 'zod';
 import { defineMethod, fail } from '../method';
 import { idText, text } from '../fields';
-import { registerDevice, roomName, roomTableList, tableByUuid, tableName } from '../../repos/tables';
+import { registerDevice, roomName, tableByUuid, tableName } from '../../repos/tables';
+import { roomTableList } from '../../answers/restaurant';
 import { bindTokenToTable } from '../../repos/tokens';
 
 export default defineMethod({

@@ -1,8 +1,9 @@
 import type { Db } from '../db/index';
-import { ApiError } from '../api/method';
+import { ApiError } from './method';
 import { localized, type Lang } from '../i18n';
-import type { NewLine, NewLineAddon } from './carts';
-import { groupItems, groupsBySize, metaOf, priceAfterDiscount, sizesOf, type ItemRow } from './menu';
+import { priceAfterDiscount } from '../pricing';
+import type { NewLine, NewLineAddon } from '../repos/carts';
+import { groupItems, groupsBySize, metaOf, sizesOf, type ItemRow } from '../repos/menu';
 
 export interface AddonGroupInput {
   subcat_id: number | string;
