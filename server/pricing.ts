@@ -1,5 +1,5 @@
 // How a cart is priced: every amount in integer minor units, from the prices stored with each line.
-import { percentOf } from './money';
+import { percentOf } from './money.js';
 
 export interface SizePrice {
   price: number;

@@ -1,18 +1,29 @@
 // Helpers for the server's own tests: a fresh app per test file, and table API calls through inject().
 import type { FastifyInstance } from 'fastify';
+import { jwtVerify } from 'jose';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildServer, type BuildOptions } from './app';
-import { tablesOf, type TableRow } from './repos/tables';
-import { currentTableToken } from './repos/tokens';
-import { DEMO_PASSWORD, DEMO_USERNAME } from './db/demoData';
-import { openDb, type Db } from './db/index';
+import { buildServer, type BuildOptions } from './app.js';
+import { tablesOf, type TableRow } from './repos/tables.js';
+import { currentTableToken } from './repos/tokens.js';
+import { DEMO_PASSWORD, DEMO_USERNAME } from './db/demoData.js';
+import { openDb, type Db } from './db/index.js';
 
 export interface Answer {
   code: number;
   msg: string;
   details: any;
+}
+
+/** The claims of an HS256 token signed with `secret`, or null when the signature is not the secret's. */
+export async function verifiedClaims<T = Record<string, any>>(token: string, secret: string): Promise<T | null> {
+  try {
+    const { payload, protectedHeader } = await jwtVerify(token, new TextEncoder().encode(secret), { algorithms: ['HS256'] });
+    return protectedHeader.typ === 'JWT' ? (payload as T) : null;
+  } catch {
+    return null;
+  }
 }
 
 export interface TestApp {

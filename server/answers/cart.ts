@@ -1,13 +1,13 @@
 // The "getCart" answer and the reasons a cart cannot go to the kitchen, built from the cart's lines.
-import type { Db } from '../db/index';
-import { localized, translate, type Lang } from '../i18n';
-import { formatMoney, toMajor, type MoneyConfig } from '../money';
-import { lineAddonTotal, totalsOf, type CartTotals, type FeeRates } from '../pricing';
-import { lineDetails, linesOf, type CartRow, type LineDetail } from '../repos/carts';
-import { addonAvailable } from '../repos/menu';
-import { offersService } from '../repos/merchants';
-import { kitchenStatusWord } from '../console/kitchenStatus';
-import { mediaUrl } from './menu';
+import type { Db } from '../db/index.js';
+import { localized, translate, type Lang } from '../i18n.js';
+import { formatMoney, toMajor, type MoneyConfig } from '../money.js';
+import { lineAddonTotal, totalsOf, type CartTotals, type FeeRates } from '../pricing.js';
+import { lineDetails, linesOf, type CartRow, type LineDetail } from '../repos/carts.js';
+import { addonAvailable } from '../repos/menu.js';
+import { offersService } from '../repos/merchants.js';
+import { kitchenStatusWord } from '../console/kitchenStatus.js';
+import { mediaUrl } from './menu.js';
 
 type Row = Record<string, unknown>;
 const row = (r: object) => r as Row;

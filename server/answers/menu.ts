@@ -1,9 +1,9 @@
 // The "geStoreMenu" and "getMenuItem" answers, built from the menu rows.
-import type { Db } from '../db/index';
-import { localized, type Lang } from '../i18n';
-import { formatMoney, toMajor, type MoneyConfig } from '../money';
-import { priceAfterDiscount } from '../pricing';
-import { groupItems, groupsBySize, menuOf, metaOf, sizesOf, type ItemRow, type SizeRow } from '../repos/menu';
+import type { Db } from '../db/index.js';
+import { localized, type Lang } from '../i18n.js';
+import { formatMoney, toMajor, type MoneyConfig } from '../money.js';
+import { priceAfterDiscount } from '../pricing.js';
+import { groupItems, groupsBySize, menuOf, metaOf, sizesOf, type ItemRow, type SizeRow } from '../repos/menu.js';
 
 type Row = Record<string, unknown>;
 const row = (r: object) => r as Row;

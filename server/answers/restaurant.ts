@@ -1,8 +1,8 @@
 // The restaurant's lists as the settings, tables and item answers carry them, in the asked language.
-import type { Db } from '../db/index';
-import { localized, type Lang } from '../i18n';
-import { servicesOf, soldOutDefaultOf, type MerchantRow } from '../repos/merchants';
-import { roomName, roomsOf, tableName, tablesOf } from '../repos/tables';
+import type { Db } from '../db/index.js';
+import { localized, type Lang } from '../i18n.js';
+import { servicesOf, soldOutDefaultOf, type MerchantRow } from '../repos/merchants.js';
+import { roomName, roomsOf, tableName, tablesOf } from '../repos/tables.js';
 
 /** The `services_list`: the order types offered, in display order. */
 export function servicesList(db: Db, merchantId: number, lang: Lang): { service_code: string; service_name: string }[] {

@@ -1,9 +1,9 @@
 import type { FastifyRequest } from 'fastify';
-import { fail, type MethodContext } from './method';
-import { getMerchant, moneyConfig, type MerchantRow } from '../repos/merchants';
-import { tableById, tableByUuid, type TableRow } from '../repos/tables';
-import { cartByUuid, createCart, type CartRow } from '../repos/carts';
-import type { MoneyConfig } from '../money';
+import { fail, type MethodContext } from './method.js';
+import { getMerchant, moneyConfig, type MerchantRow } from '../repos/merchants.js';
+import { tableById, tableByUuid, type TableRow } from '../repos/tables.js';
+import { cartByUuid, createCart, type CartRow } from '../repos/carts.js';
+import type { MoneyConfig } from '../money.js';
 
 /** Scheme, host and port the request came to: picture addresses are built on it. */
 export function mediaBase(request: FastifyRequest): string {
@@ -56,6 +56,11 @@ export function openCart(ctx: MethodContext, cartUuid: string): CartRow {
   const cart = callerCart(ctx, cartUuid);
   if (cart.status !== 'open') fail('This order is closed');
   return cart;
+}
+
+/** Refuses a new cart when the caller's address opened its minute's share already; a named cart passes. */
+export async function admitNewCart(ctx: MethodContext, cartUuid: string): Promise<void> {
+  if (!cartUuid && !(await ctx.request.server.limits.newCart(ctx.request))) fail('Too many new orders from this address. Please wait a minute and try again.');
 }
 
 /** The named open cart, or a new one for the caller's table when the tablet has none yet. */

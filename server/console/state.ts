@@ -1,13 +1,13 @@
-import type { Db } from '../db/index';
-import { localized, type Lang } from '../i18n';
-import { formatMoney } from '../money';
-import { boardLinesOf, openCartOfTable, sentLineOfMerchant, setLineKitchenStatus } from '../repos/carts';
-import { getMerchant, merchantName, moneyConfig } from '../repos/merchants';
-import { latestNotices } from '../repos/notices';
-import { recentStaffCalls, staffCallLines } from '../repos/staff';
-import { recentBillRequests } from '../repos/bills';
-import { roomName, tableName, tablesOf, type TableRow } from '../repos/tables';
-import type { KitchenStatus } from './kitchenStatus';
+import type { Db } from '../db/index.js';
+import { localized, type Lang } from '../i18n.js';
+import { formatMoney } from '../money.js';
+import { boardLinesOf, openCartOfTable, sentLineOfMerchant, setLineKitchenStatus } from '../repos/carts.js';
+import { getMerchant, merchantName, moneyConfig } from '../repos/merchants.js';
+import { latestNotices } from '../repos/notices.js';
+import { recentStaffCalls, staffCallLines } from '../repos/staff.js';
+import { recentBillRequests } from '../repos/bills.js';
+import { roomName, tableName, tablesOf, type TableRow } from '../repos/tables.js';
+import type { KitchenStatus } from './kitchenStatus.js';
 
 export interface ConsoleLine {
   cartRow: string;

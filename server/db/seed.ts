@@ -1,9 +1,9 @@
 import { randomUUID } from 'node:crypto';
-import type { Db } from './index';
-import { statements } from './statements';
-import type { SeedMerchant } from './seedTypes';
-import { hashPassword } from '../auth/crypto';
-import { demoRestaurant } from './demoData';
+import type { Db } from './index.js';
+import { statements } from './statements.js';
+import type { SeedMerchant } from './seedTypes.js';
+import { hashPassword } from '../auth/crypto.js';
+import { demoRestaurant } from './demoData.js';
 
 const sql = statements((db) => ({
   language: db.prepare('INSERT OR IGNORE INTO languages (code, title, description, sequence) VALUES (?, ?, ?, ?)'),

@@ -1,4 +1,4 @@
-import type { Db } from './index';
+import type { Db } from './index.js';
 
 /**
  * A repository's statements, compiled once per database handle: compiling SQL again on every call was

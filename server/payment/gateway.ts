@@ -1,7 +1,7 @@
 import { createHmac, randomBytes, randomInt } from 'node:crypto';
-import type { Db } from '../db/index';
-import { toMajor, toMinor } from '../money';
-import { preparedByReference, type PreparedPayment } from '../repos/payments';
+import type { Db } from '../db/index.js';
+import { toMajor, toMinor } from '../money.js';
+import { preparedByReference, type PreparedPayment } from '../repos/payments.js';
 import {
   countAttempt,
   insertTransaction as insert,
@@ -9,7 +9,7 @@ import {
   settleTransaction as settle,
   transactionByProviderId,
   type GatewayTransaction,
-} from '../repos/gatewayTransactions';
+} from '../repos/gatewayTransactions.js';
 
 /** A sandbox refusal: answered as the provider's own error shape or as `code` 0. */
 export class GatewayError extends Error {}

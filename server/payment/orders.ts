@@ -1,16 +1,16 @@
 import { randomBytes, randomUUID } from 'node:crypto';
-import type { Db } from '../db/index';
-import type { AuthInfo } from '../api/method';
-import { ApiError } from '../api/method';
-import { cartTotals, setCartStatus, type CartRow } from '../repos/carts';
-import { getMerchant, merchantName, moneyConfig, type MerchantRow } from '../repos/merchants';
-import { tableById, tableName } from '../repos/tables';
-import { latestPreparedPayment, markPaymentPaid, paymentByReference, prepareNewPayment, activePaymentMethods, type PaymentMethodRow } from '../repos/payments';
-import { cartHasOrder, insertOrder, orderByUuid, orderOfPayment } from '../repos/orders';
-import { openBillOfCart, recordBillRequest } from '../repos/bills';
-import { takenPayment } from '../repos/gatewayTransactions';
-import { formatMoney, toMajor } from '../money';
-import type { Lang } from '../i18n';
+import type { Db } from '../db/index.js';
+import type { AuthInfo } from '../api/method.js';
+import { ApiError } from '../api/method.js';
+import { cartTotals, setCartStatus, type CartRow } from '../repos/carts.js';
+import { getMerchant, merchantName, moneyConfig, type MerchantRow } from '../repos/merchants.js';
+import { tableById, tableName } from '../repos/tables.js';
+import { latestPreparedPayment, markPaymentPaid, paymentByReference, prepareNewPayment, activePaymentMethods, type PaymentMethodRow } from '../repos/payments.js';
+import { cartHasOrder, insertOrder, orderByUuid, orderOfPayment } from '../repos/orders.js';
+import { openBillOfCart, recordBillRequest } from '../repos/bills.js';
+import { takenPayment } from '../repos/gatewayTransactions.js';
+import { formatMoney, toMajor } from '../money.js';
+import type { Lang } from '../i18n.js';
 
 function newReference(): string {
   return 'PAY-' + randomBytes(6).toString('hex').toUpperCase();

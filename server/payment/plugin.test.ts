@@ -1,10 +1,11 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import plugin from './plugin';
-import { takenPayment } from '../repos/gatewayTransactions';
-import { paymentTestDb } from '../testing';
-import type { Db } from '../db/index';
-import type { ServerConfig } from '../config';
+import plugin from './plugin.js';
+import limitsPlugin from '../limits/plugin.js';
+import { takenPayment } from '../repos/gatewayTransactions.js';
+import { paymentTestDb } from '../testing.js';
+import type { Db } from '../db/index.js';
+import type { ServerConfig } from '../config.js';
 
 let app: FastifyInstance;
 let db: Db;
@@ -12,6 +13,7 @@ let db: Db;
 beforeEach(async () => {
   ({ db } = paymentTestDb(1999));
   app = Fastify();
+  await app.register(limitsPlugin);
   await app.register(plugin, { db, config: { secret: 'x'.repeat(40) } as ServerConfig });
   await app.ready();
 });

@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
-import type { Db } from '../db/index';
-import { statements } from '../db/statements';
-import { lineAddonTotal, totalsOf, type CartTotals, type FeeRates } from '../pricing';
-import { lineAddonsOf, lineMetaOf, type ItemRow, type LineAddonRow, type LineMetaRow, type SizeRow } from './menu';
+import type { Db } from '../db/index.js';
+import { statements } from '../db/statements.js';
+import { lineAddonTotal, totalsOf, type CartTotals, type FeeRates } from '../pricing.js';
+import { lineAddonsOf, lineMetaOf, type ItemRow, type LineAddonRow, type LineMetaRow, type SizeRow } from './menu.js';
 
 export interface CartRow {
   id: number;

@@ -1,5 +1,5 @@
-import type { Db } from '../db/index';
-import { statements } from '../db/statements';
+import type { Db } from '../db/index.js';
+import { statements } from '../db/statements.js';
 
 /** A sandbox gateway's record: a Stripe intent, a PayPal order, a Mercado Pago payment or a Razorpay order. */
 export interface GatewayTransaction {

@@ -1,7 +1,7 @@
-import type { Db } from '../db/index';
-import { statements } from '../db/statements';
-import { localized, type Lang } from '../i18n';
-import { moneyConfigOf, type MerchantMoneyRow, type MoneyConfig } from '../money';
+import type { Db } from '../db/index.js';
+import { statements } from '../db/statements.js';
+import { localized, type Lang } from '../i18n.js';
+import { moneyConfigOf, type MerchantMoneyRow, type MoneyConfig } from '../money.js';
 
 export interface MerchantRow extends MerchantMoneyRow {
   id: number;

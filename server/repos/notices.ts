@@ -1,5 +1,5 @@
-import type { Db } from '../db/index';
-import { statements } from '../db/statements';
+import type { Db } from '../db/index.js';
+import { statements } from '../db/statements.js';
 
 export interface NoticeRow {
   title: string;

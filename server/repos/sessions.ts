@@ -1,6 +1,6 @@
-import type { Db } from '../db/index';
-import { statements } from '../db/statements';
-import { hashToken, newToken } from '../auth/crypto';
+import type { Db } from '../db/index.js';
+import { statements } from '../db/statements.js';
+import { hashToken, newToken } from '../auth/crypto.js';
 
 export interface ConsoleSession {
   merchantId: number;

@@ -1,6 +1,6 @@
-import type { Db } from '../db/index';
-import { statements } from '../db/statements';
-import { localized, type Lang } from '../i18n';
+import type { Db } from '../db/index.js';
+import { statements } from '../db/statements.js';
+import { localized, type Lang } from '../i18n.js';
 
 export interface TableRow {
   id: number;

@@ -1,7 +1,7 @@
-import type { Db } from '../db/index';
-import { statements } from '../db/statements';
-import type { AuthInfo } from '../api/method';
-import { hashToken, newToken, tableToken } from '../auth/crypto';
+import type { Db } from '../db/index.js';
+import { statements } from '../db/statements.js';
+import type { AuthInfo } from '../api/method.js';
+import { hashToken, newToken, tableToken } from '../auth/crypto.js';
 
 interface TokenRow {
   id: number;

@@ -1,8 +1,8 @@
 import { z } from 'zod';
-import { defineMethod } from '../method';
-import { idText, optionalId, serviceCode, text, wholeNumber } from '../fields';
-import { callerCart } from '../access';
-import { placeOrder, repeatedOrder } from '../../payment/orders';
+import { defineMethod } from '../method.js';
+import { idText, optionalId, serviceCode, text, wholeNumber } from '../fields.js';
+import { callerCart } from '../access.js';
+import { placeOrder, repeatedOrder } from '../../payment/orders.js';
 
 // Places the order of a payment the gateway took; idempotent on the gateway's transaction id.
 export default defineMethod({

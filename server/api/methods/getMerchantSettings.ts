@@ -1,8 +1,8 @@
 import { z } from 'zod';
-import { defineMethod } from '../method';
-import { callerMerchant } from '../access';
-import { merchantName } from '../../repos/merchants';
-import { merchantTableList, servicesList, soldOutDefault } from '../../answers/restaurant';
+import { defineMethod } from '../method.js';
+import { callerMerchant } from '../access.js';
+import { merchantName } from '../../repos/merchants.js';
+import { merchantTableList, servicesList, soldOutDefault } from '../../answers/restaurant.js';
 
 export default defineMethod({
   name: 'getMerchantSettings',

@@ -1,7 +1,7 @@
 import { z } from 'zod';
-import { defineMethod } from '../method';
-import { callerMerchant } from '../access';
-import { roomList, roomTableList } from '../../answers/restaurant';
+import { defineMethod } from '../method.js';
+import { callerMerchant } from '../access.js';
+import { roomList, roomTableList } from '../../answers/restaurant.js';
 
 export default defineMethod({
   name: 'getTables',

@@ -1,8 +1,8 @@
 import { z } from 'zod';
-import { ApiError, defineMethod } from '../method';
-import { optionalId } from '../fields';
-import { callerCart } from '../access';
-import { preparePayment } from '../../payment/orders';
+import { ApiError, defineMethod } from '../method.js';
+import { optionalId } from '../fields.js';
+import { callerCart } from '../access.js';
+import { preparePayment } from '../../payment/orders.js';
 
 // The payment details record of the cart's bill, which every gateway works from.
 export default defineMethod({

@@ -1,9 +1,9 @@
 import { z } from 'zod';
-import { ApiError, defineMethod } from '../method';
-import { optionalId } from '../fields';
-import { callerCart } from '../access';
-import { requestBilling } from '../../payment/orders';
-import { tableById } from '../../repos/tables';
+import { ApiError, defineMethod } from '../method.js';
+import { optionalId } from '../fields.js';
+import { callerCart } from '../access.js';
+import { requestBilling } from '../../payment/orders.js';
+import { tableById } from '../../repos/tables.js';
 
 // The guests ask for the bill at the table: the cart closes and staff are told.
 export default defineMethod({

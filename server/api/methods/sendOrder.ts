@@ -1,11 +1,11 @@
 import { z } from 'zod';
-import { defineMethod, fail } from '../method';
-import { idText, optionalId, serviceCode, text } from '../fields';
-import { callerMerchant, openCart } from '../access';
-import { linesOf, sendUnsent } from '../../repos/carts';
-import { unsentErrors } from '../../answers/cart';
-import { offersService, servicesOf } from '../../repos/merchants';
-import { tableById } from '../../repos/tables';
+import { defineMethod, fail } from '../method.js';
+import { idText, optionalId, serviceCode, text } from '../fields.js';
+import { callerMerchant, openCart } from '../access.js';
+import { linesOf, sendUnsent } from '../../repos/carts.js';
+import { unsentErrors } from '../../answers/cart.js';
+import { offersService, servicesOf } from '../../repos/merchants.js';
+import { tableById } from '../../repos/tables.js';
 
 export default defineMethod({
   name: 'sendOrder',

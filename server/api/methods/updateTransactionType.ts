@@ -1,9 +1,9 @@
 import { z } from 'zod';
-import { defineMethod, fail } from '../method';
-import { optionalId, serviceCode } from '../fields';
-import { callerMerchant, openCart } from '../access';
-import { setSendsType, touchCart } from '../../repos/carts';
-import { offersService } from '../../repos/merchants';
+import { defineMethod, fail } from '../method.js';
+import { optionalId, serviceCode } from '../fields.js';
+import { callerMerchant, openCart } from '../access.js';
+import { setSendsType, touchCart } from '../../repos/carts.js';
+import { offersService } from '../../repos/merchants.js';
 
 export default defineMethod({
   name: 'updateTransactionType',
