@@ -60,7 +60,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     ...httpTimeouts(config.limits),
     logController: new LogController({ disableRequestLogging: true }),
   });
-  const db = openDb(config.dbFile);
+  const db = openDb(config.dbFile, { synchronous: config.synchronous });
   seedIfEmpty(db, { demo: config.demo, ...config.demoUser });
   app.decorate('tableside', { db, config });
   app.addHook('onClose', async () => db.close());

@@ -67,6 +67,8 @@ export const DEFAULT_LIMITS: Limits = {
   maxEventLoopDelayMs: 1000,
 };
 
+export type Synchronous = 'FULL' | 'NORMAL';
+
 /** Fastify's `trustProxy`: off, every proxy, or the proxies' addresses ("loopback", "10.0.0.2, 10.0.0.3"). */
 export type TrustProxy = boolean | string;
 
@@ -86,6 +88,8 @@ export interface BuildOptions {
   /** the demo merchant's login, when the demo is seeded */
   demoUser?: { username?: string; password?: string };
   logger?: boolean;
+  /** FULL: every commit reaches the disk before it is answered; NORMAL: faster writes, the last ones can be lost in a power cut */
+  synchronous?: Synchronous;
   trustProxy?: TrustProxy;
   realtime?: Partial<RealtimeConfig>;
   limits?: Partial<Limits>;
@@ -108,6 +112,7 @@ export interface ServerConfig {
   demo: boolean;
   demoUser: { username?: string; password?: string };
   logger: boolean;
+  synchronous: Synchronous;
   trustProxy: TrustProxy;
   realtime: RealtimeConfig;
   limits: Limits;
@@ -191,6 +196,7 @@ export function resolveConfig(options: BuildOptions = {}): ServerConfig {
     demo: options.demo ?? true,
     demoUser: options.demoUser ?? {},
     logger: options.logger ?? false,
+    synchronous: options.synchronous ?? 'FULL',
     trustProxy: options.trustProxy ?? false,
     realtime: realtimeConfig(options.realtime),
     limits: { ...DEFAULT_LIMITS, ...options.limits },
@@ -209,6 +215,13 @@ function whole(env: Env, name: string, min: number, max = Number.MAX_SAFE_INTEGE
   const n = Number(raw.trim());
   if (!/^\d+$/.test(raw.trim()) || n < min || n > max) throw new ConfigError(`${name} must be a whole number from ${min} to ${max} (it is "${raw}")`);
   return n;
+}
+
+function synchronousOf(raw: string | undefined): Synchronous | undefined {
+  if (!filled(raw)) return undefined;
+  const v = raw.trim().toUpperCase();
+  if (v !== 'FULL' && v !== 'NORMAL') throw new ConfigError(`DB_SYNCHRONOUS must be FULL or NORMAL (it is "${raw}")`);
+  return v;
 }
 
 function trustProxyOf(raw: string | undefined): TrustProxy {
@@ -275,6 +288,7 @@ export function optionsFromEnv(env: Env = process.env): BuildOptions & { port: n
     demoUser: { username: filled(env.DEMO_USERNAME) ? env.DEMO_USERNAME : undefined, password: filled(env.DEMO_PASSWORD) ? env.DEMO_PASSWORD : undefined },
     clientDir: env.CLIENT_DIR === '' ? null : env.CLIENT_DIR,
     logger: !off(env.LOG ?? '1'),
+    synchronous: synchronousOf(env.DB_SYNCHRONOUS),
     trustProxy: trustProxyOf(env.TRUST_PROXY),
     realtime: realtimeFromEnv(env),
     limits,

@@ -24,13 +24,13 @@ afterEach(async () => {
 const mode = (path: string) => statSync(path).mode & 0o777;
 
 describe('the database file', () => {
-  it('is written through to the disk on every commit', () => {
-    const db = openDb(join(freshDir(), 'restaurant.db'));
-    try {
-      expect(db.pragma('synchronous', { simple: true })).toBe(2);
-    } finally {
-      db.close();
-    }
+  it('is written through to the disk on every commit unless the venue chooses otherwise', async () => {
+    const t = await makeApp({});
+    apps.push(t);
+    expect(t.app.tableside.db.pragma('synchronous', { simple: true })).toBe(2);
+    const relaxed = await makeApp(optionsFromEnv({ DB_SYNCHRONOUS: 'normal' }));
+    apps.push(relaxed);
+    expect(relaxed.app.tableside.db.pragma('synchronous', { simple: true })).toBe(1);
   });
 
   it('and the data folder are the owner\'s only, even when they were not before', async () => {
@@ -90,6 +90,7 @@ describe('settings that cannot be used', () => {
     ['REQUEST_TIMEOUT_MS', 'soon', /REQUEST_TIMEOUT_MS must be a whole number/],
     ['CONNECTIONS_PER_ADDRESS', '0', /CONNECTIONS_PER_ADDRESS must be a whole number from 1/],
     ['PUSHER_KEY', 'half-a-hosted-app', /set all four or none/],
+    ['DB_SYNCHRONOUS', 'OFF', /DB_SYNCHRONOUS must be FULL or NORMAL/],
   ])('%s=%j is refused at start', (name, value, message) => {
     expect(() => optionsFromEnv({ [name]: value })).toThrow(ConfigError);
     expect(() => optionsFromEnv({ [name]: value })).toThrow(message);

@@ -51,6 +51,12 @@ export function callerCart(ctx: MethodContext, cartUuid: string, tableUuid?: str
   return cart;
 }
 
+/** The cart whose bill the tablet asks about; a tablet without a cart has nothing to pay, said in the guests' words. */
+export function billedCart(ctx: MethodContext, cartUuid: string, tableUuid: string): CartRow {
+  if (!cartUuid) fail('There is nothing to pay yet. Please send your order to the kitchen first.');
+  return callerCart(ctx, cartUuid, tableUuid);
+}
+
 /** The caller's cart that still takes changes. */
 export function openCart(ctx: MethodContext, cartUuid: string): CartRow {
   const cart = callerCart(ctx, cartUuid);

@@ -15,6 +15,12 @@ vi.mock('./crypto.js', async (importOriginal) => {
 
 type Result = { outcome: 'ok' | 'wrong' | 'throttled'; retryAfter: number };
 
+/** The console and the QR page answer a sign-in by status: 200, 429 when throttled, else refused. */
+const byStatus = (res: { statusCode: number; headers: Record<string, unknown> }): Result => ({
+  outcome: res.statusCode === 200 ? 'ok' : res.statusCode === 429 ? 'throttled' : 'wrong',
+  retryAfter: Number(res.headers['retry-after'] ?? 0),
+});
+
 /** The three ways to sign in, each answered in its own form. */
 const PATHS: Record<string, (app: FastifyInstance, address: string, username: string, password: string) => Promise<Result>> = {
   'table API Login': async (app, address, username, password) => {
@@ -29,27 +35,25 @@ const PATHS: Record<string, (app: FastifyInstance, address: string, username: st
     const outcome = body.code === 1 ? 'ok' : /Too many/.test(body.msg) ? 'throttled' : 'wrong';
     return { outcome, retryAfter: Number(res.headers['retry-after'] ?? 0) };
   },
-  'staff console': async (app, address, username, password) => {
-    const res = await app.inject({
-      method: 'POST',
-      url: '/console/api/login',
-      remoteAddress: address,
-      headers: { 'content-type': 'application/json', 'x-console-request': '1' },
-      payload: { username, password },
-    });
-    const outcome = res.statusCode === 200 ? 'ok' : res.statusCode === 429 ? 'throttled' : 'wrong';
-    return { outcome, retryAfter: Number(res.headers['retry-after'] ?? 0) };
-  },
-  'QR code page': async (app, address, username, password) => {
-    const res = await app.inject({
-      method: 'GET',
-      url: '/staff/qrcodes',
-      remoteAddress: address,
-      headers: { authorization: `Basic ${Buffer.from(`${username}:${password}`).toString('base64')}` },
-    });
-    const outcome = res.statusCode === 200 ? 'ok' : res.statusCode === 429 ? 'throttled' : 'wrong';
-    return { outcome, retryAfter: Number(res.headers['retry-after'] ?? 0) };
-  },
+  'staff console': async (app, address, username, password) =>
+    byStatus(
+      await app.inject({
+        method: 'POST',
+        url: '/console/api/login',
+        remoteAddress: address,
+        headers: { 'content-type': 'application/json', 'x-console-request': '1' },
+        payload: { username, password },
+      }),
+    ),
+  'QR code page': async (app, address, username, password) =>
+    byStatus(
+      await app.inject({
+        method: 'GET',
+        url: '/staff/qrcodes',
+        remoteAddress: address,
+        headers: { authorization: `Basic ${Buffer.from(`${username}:${password}`).toString('base64')}` },
+      }),
+    ),
 };
 const pathNames = Object.keys(PATHS);
 

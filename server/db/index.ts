@@ -27,9 +27,11 @@ function unusable(file: string, reason: string): DatabaseError {
 
 /**
  * Opens (creating when needed) the database file, refuses a damaged one, and applies every pending migration.
- * The file and its journal are readable by the owner only; every commit reaches the disk before it is answered.
+ * The file and its journal are readable by the owner only; with `synchronous` FULL (the default) every commit
+ * reaches the disk before it is answered.
  */
-export function openDb(file: string, migrationsDir = MIGRATIONS_DIR): Db {
+export function openDb(file: string, opts: { synchronous?: 'FULL' | 'NORMAL'; migrationsDir?: string } = {}): Db {
+  const { synchronous = 'FULL', migrationsDir = MIGRATIONS_DIR } = opts;
   const onDisk = file !== ':memory:';
   if (onDisk) {
     mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
@@ -38,7 +40,7 @@ export function openDb(file: string, migrationsDir = MIGRATIONS_DIR): Db {
   const db = new Database(file);
   try {
     db.pragma('journal_mode = WAL');
-    db.pragma('synchronous = FULL');
+    db.pragma(`synchronous = ${synchronous === 'NORMAL' ? 'NORMAL' : 'FULL'}`);
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     const check = db.pragma('quick_check', { simple: true });

@@ -8,7 +8,10 @@ import compress from '@fastify/compress';
  * compressed answers. Pages with a policy of their own (console, staff pages) set it over this one.
  */
 const headersPlugin: FastifyPluginAsync<{ policy: Record<string, string[]> }> = async (app, opts) => {
-  await app.register(compress, { global: true, threshold: 1024 });
+  // answers of a few KiB gain little on a venue's network for what compressing them costs per request;
+  // the menu and the table lists are the ones worth it. Compressing on the request's own turn keeps a
+  // burst of big answers from queueing behind each other in the thread pool.
+  await app.register(compress, { global: true, threshold: 4096, encodings: ['gzip', 'br', 'deflate'], syncThreshold: 512 * 1024 });
   await app.register(helmet, {
     global: true,
     contentSecurityPolicy: { useDefaults: false, directives: opts.policy },

@@ -62,7 +62,9 @@ const plugin: FastifyPluginAsync<PaymentPluginOptions> = async (app, opts) => {
   const { db, config } = opts;
   // anyone may call these: each address gets its share per minute
   app.addHook('onRequest', app.limits.sandbox);
-  const scripts = new Map(SANDBOX_SCRIPTS.map((name) => [name, readFileSync(join(SANDBOX_DIR, `${name}.js`), 'utf8')]));
+  // each stand-in is served with the pieces they all draw in front of it
+  const ui = readFileSync(join(SANDBOX_DIR, 'ui.js'), 'utf8');
+  const scripts = new Map(SANDBOX_SCRIPTS.map((name) => [name, `${ui}\n${readFileSync(join(SANDBOX_DIR, `${name}.js`), 'utf8')}`]));
 
   app.post<{ Params: { code: string; method: string } }>('/:code/apiv2/:method', async (request, reply) => {
     const { code, method } = request.params;
