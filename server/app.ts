@@ -4,6 +4,7 @@ import formbody from '@fastify/formbody';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { openDb, type Db } from './db/index.js';
+import { groupFlush } from './db/durable.js';
 import { seedIfEmpty } from './db/seed.js';
 import { resolveConfig, type BuildOptions, type Limits, type ServerConfig } from './config.js';
 import { envelope } from './api/envelope.js';
@@ -60,10 +61,22 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     ...httpTimeouts(config.limits),
     logController: new LogController({ disableRequestLogging: true }),
   });
-  const db = openDb(config.dbFile, { synchronous: config.synchronous });
+  const db = openDb(config.dbFile);
   seedIfEmpty(db, { demo: config.demo, ...config.demoUser });
+  const durability = config.synchronous === 'FULL' ? groupFlush(db, config.dbFile) : null;
+  durability?.flushNow();
   app.decorate('tableside', { db, config });
-  app.addHook('onClose', async () => db.close());
+  // no answer leaves before the commits it may report are on the disk
+  if (durability) {
+    app.addHook('onSend', async (_request, _reply, payload) => {
+      await durability.flushed();
+      return payload;
+    });
+  }
+  app.addHook('onClose', async () => {
+    durability?.close();
+    db.close();
+  });
 
   app.setErrorHandler((err: { statusCode?: number }, request, reply) => {
     const given = err.statusCode ?? 500;

@@ -88,7 +88,7 @@ export interface BuildOptions {
   /** the demo merchant's login, when the demo is seeded */
   demoUser?: { username?: string; password?: string };
   logger?: boolean;
-  /** FULL: every commit reaches the disk before it is answered; NORMAL: faster writes, the last ones can be lost in a power cut */
+  /** FULL: no answer leaves before the commits it may report are on the disk; NORMAL: answers do not wait, the last writes can be lost in a power cut */
   synchronous?: Synchronous;
   trustProxy?: TrustProxy;
   realtime?: Partial<RealtimeConfig>;

@@ -1,5 +1,6 @@
 // The database and secret on disk, and what the client folder and the headers give away.
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import fs from 'node:fs';
 import { chmodSync, closeSync, existsSync, mkdirSync, mkdtempSync, openSync, rmSync, statSync, writeFileSync, writeSync } from 'node:fs';
 import { createHash } from 'node:crypto';
 import { tmpdir } from 'node:os';
@@ -8,7 +9,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { buildServer } from './app.js';
 import { ConfigError, optionsFromEnv } from './config.js';
 import { DatabaseError, openDb } from './db/index.js';
-import { demoTables, makeApp, tableToken, type TestApp } from './testing.js';
+import { demoTables, form, get, makeApp, MenuDriver, post, tableToken, type TestApp } from './testing.js';
 
 const dirs: string[] = [];
 const apps: TestApp[] = [];
@@ -24,13 +25,75 @@ afterEach(async () => {
 const mode = (path: string) => statSync(path).mode & 0o777;
 
 describe('the database file', () => {
-  it('is written through to the disk on every commit unless the venue chooses otherwise', async () => {
-    const t = await makeApp({});
-    apps.push(t);
-    expect(t.app.tableside.db.pragma('synchronous', { simple: true })).toBe(2);
-    const relaxed = await makeApp(optionsFromEnv({ DB_SYNCHRONOUS: 'normal' }));
-    apps.push(relaxed);
-    expect(relaxed.app.tableside.db.pragma('synchronous', { simple: true })).toBe(1);
+  describe('answers a write only once its commit is on the disk', () => {
+    /** fsync calls held back until released, to see what waits for them */
+    function holdFlushes() {
+      const real = fs.fsync;
+      const held: (() => void)[] = [];
+      const spy = vi.spyOn(fs, 'fsync').mockImplementation(((fd: number, done: (err: NodeJS.ErrnoException | null) => void) => {
+        held.push(() => real(fd, done));
+      }) as typeof fs.fsync);
+      return { held, release: () => held.splice(0).forEach((go) => go()), restore: () => spy.mockRestore() };
+    }
+    const until = async (check: () => boolean) => {
+      for (let i = 0; i < 500 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+      expect(check()).toBe(true);
+    };
+
+    it('holds the answer for the flush, shares one flush among the writes of the same moment, and a read waits for none', async () => {
+      const t = await makeApp({});
+      apps.push(t);
+      const table = demoTables(t.app)[0];
+      const token = tableToken(t.app, table);
+      const guests = (n: number) => post(t.app, 'updateGuestnumber', { token, body: form([['cart_uuid', cart], ['guest_number', n]]) });
+      const cart = (await post(t.app, 'addCartItems', { token, body: await (await MenuDriver.load(t.app, token)).body('Ramune') })).details.cart_uuid as string;
+      const flushes = holdFlushes();
+      try {
+        const answered: number[] = [];
+        const first = guests(2).then((r) => {
+          answered.push(2);
+          return r;
+        });
+        await until(() => flushes.held.length === 1);
+        expect(answered).toEqual([]);
+        // more writes while the first flush runs wait for one more flush between them
+        const later = [guests(3), guests(4), guests(5)].map((p, i) =>
+          p.then((r) => {
+            answered.push(i + 3);
+            return r;
+          }),
+        );
+        const stored = () => t.app.tableside.db.prepare('SELECT guest_number FROM carts WHERE uuid = ?').pluck().get(cart);
+        await until(() => stored() === 5);
+        expect(flushes.held).toHaveLength(1);
+        expect(answered).toEqual([]);
+        flushes.release();
+        expect((await first).code).toBe(1);
+        await until(() => flushes.held.length === 1);
+        expect(answered).toEqual([2]);
+        flushes.release();
+        expect((await Promise.all(later)).map((r) => r.code)).toEqual([1, 1, 1]);
+        // reading needs nothing flushed
+        expect((await get(t.app, 'getSettings')).code).toBe(1);
+        expect(flushes.held).toHaveLength(0);
+      } finally {
+        flushes.restore();
+      }
+    });
+
+    it('does not wait when the venue chose speed over the last moments of orders', async () => {
+      const t = await makeApp(optionsFromEnv({ DB_SYNCHRONOUS: 'normal' }));
+      apps.push(t);
+      const flushes = holdFlushes();
+      try {
+        const token = tableToken(t.app, demoTables(t.app)[0]);
+        const add = await post(t.app, 'addCartItems', { token, body: await (await MenuDriver.load(t.app, token)).body('Ramune') });
+        expect(add.code).toBe(1);
+        expect(flushes.held).toHaveLength(0);
+      } finally {
+        flushes.restore();
+      }
+    });
   });
 
   it('and the data folder are the owner\'s only, even when they were not before', async () => {

@@ -27,11 +27,10 @@ function unusable(file: string, reason: string): DatabaseError {
 
 /**
  * Opens (creating when needed) the database file, refuses a damaged one, and applies every pending migration.
- * The file and its journal are readable by the owner only; with `synchronous` FULL (the default) every commit
- * reaches the disk before it is answered.
+ * The file and its journal are readable by the owner only. SQLite syncs the log before each checkpoint
+ * (`synchronous=NORMAL`); the server flushes each answered commit itself (`durable.ts`).
  */
-export function openDb(file: string, opts: { synchronous?: 'FULL' | 'NORMAL'; migrationsDir?: string } = {}): Db {
-  const { synchronous = 'FULL', migrationsDir = MIGRATIONS_DIR } = opts;
+export function openDb(file: string, migrationsDir = MIGRATIONS_DIR): Db {
   const onDisk = file !== ':memory:';
   if (onDisk) {
     mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
@@ -40,7 +39,7 @@ export function openDb(file: string, opts: { synchronous?: 'FULL' | 'NORMAL'; mi
   const db = new Database(file);
   try {
     db.pragma('journal_mode = WAL');
-    db.pragma(`synchronous = ${synchronous === 'NORMAL' ? 'NORMAL' : 'FULL'}`);
+    db.pragma('synchronous = NORMAL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     const check = db.pragma('quick_check', { simple: true });

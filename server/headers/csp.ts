@@ -41,7 +41,8 @@ export function clientPolicy(opts: { inlineScripts: string[]; realtime: Realtime
     'script-src': ["'self'", ...opts.inlineScripts, "'wasm-unsafe-eval'", ...PROVIDERS.script],
     // the UI toolkit and the providers' forms set inline styles
     'style-src': ["'self'", "'unsafe-inline'"],
-    'img-src': ["'self'", 'data:', 'blob:', 'https:'],
+    // menu pictures may live on the restaurant's own picture host
+    'img-src': ["'self'", 'data:', 'blob:', 'https:', 'http:'],
     'font-src': ["'self'", 'data:'],
     'media-src': ["'self'", 'data:', 'blob:'],
     'connect-src': ["'self'", 'ws:', 'wss:', ...PROVIDERS.connect, ...pusherHosts(opts.realtime)],

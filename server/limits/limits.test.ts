@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { connect, type Socket } from 'node:net';
+import { get as httpGet } from 'node:http';
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -66,6 +67,18 @@ describe('slow and idle clients', () => {
   it('thousands of idle sockets and a dribbled body leave getSettings answering, and are closed by the server', { timeout: 60_000 }, async () => {
     const cap = 100;
     const { port } = await started({ loopbackConnections: cap, requestTimeoutMs: 1500, headersTimeoutMs: 1000, idleTimeoutMs: 3000 });
+    // a tablet's request on a connection of its own, given a second to be answered
+    const settings = () =>
+      new Promise<{ code: number }>((resolve, reject) => {
+        const req = httpGet({ host: '127.0.0.1', port, path: '/apitable/getSettings?language=en', agent: false, timeout: 1000 }, (res) => {
+          let body = '';
+          res.on('data', (d: Buffer) => (body += d.toString()));
+          res.on('end', () => resolve(JSON.parse(body) as { code: number }));
+        });
+        req.on('timeout', () => req.destroy(new Error('getSettings took over a second')));
+        req.on('error', reject);
+      });
+    expect((await settings()).code).toBe(1);
 
     const idle = await probes(port, '127.0.0.2', 3000);
     // every socket over the address's cap is closed at once
@@ -82,8 +95,7 @@ describe('slow and idle clients', () => {
     }, 200);
     cleanups.push(() => clearInterval(drip));
 
-    const res = await fetch(`http://127.0.0.1:${port}/apitable/getSettings?language=en`, { signal: AbortSignal.timeout(1000) });
-    expect((await res.json()).code).toBe(1);
+    expect((await settings()).code).toBe(1);
 
     await until(() => dribbler.closed, 'the dribbled request to be ended');
     expect(sent).toBeLessThan(1000);
