@@ -84,7 +84,11 @@ export async function newTablet(browser: Browser, url: string, size: { width: nu
   const page = (await context.newPage()) as TabletPage;
   page.errors = [];
   page.on('console', (msg) => {
-    if (msg.type() === 'error') page.errors.push(`console: ${msg.text()}`);
+    // Chromium reports each event-handler attribute the page's policy stopped, even inside markup that is
+    // only being cleaned (never attached): that is the policy working, not a fault of the page
+    if (msg.type() === 'error' && !/^Executing inline event handler violates .* The action has been blocked\.$/s.test(msg.text())) {
+      page.errors.push(`console: ${msg.text()}`);
+    }
   });
   page.on('pageerror', (err) => page.errors.push(`page: ${err.message}`));
   return page;
@@ -103,7 +107,7 @@ export function demoTables(server: TestServer): TableRow[] {
 }
 
 /** The provisioning QR code text (a signed JWT) of a table; the first demo table when none is named. */
-export function provisionToken(server: TestServer, tableUuid?: string): string {
+export function provisionToken(server: TestServer, tableUuid?: string): Promise<string> {
   const { db, config } = server.app.tableside;
   return tableQrJwt(db, config.secret, pickTable(server, tableUuid));
 }

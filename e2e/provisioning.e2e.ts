@@ -59,7 +59,7 @@ describe('tablet provisioning', () => {
     const table = () => demoTables(server)[size.name === 'portrait' ? 1 : 2];
 
     beforeAll(async () => {
-      const camera = writeQrCameraFile(provisionToken(server, table().uuid), join(work, `table-${size.name}.y4m`));
+      const camera = writeQrCameraFile(await provisionToken(server, table().uuid), join(work, `table-${size.name}.y4m`));
       browser = await launchBrowser({ args: fakeCameraArgs(camera) });
     });
 

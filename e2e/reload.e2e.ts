@@ -49,7 +49,7 @@ const CASES: { name: string; size: Size; table: number; end: 'online' | 'bill' }
 describe('a reload at every step of a visit', () => {
   it.concurrent.for(CASES)('$name', { timeout: 150_000 }, async ({ size, table: index, end }, { expect }) => {
     const table = demoTables(server)[index]!;
-    const camera = writeQrCameraFile(provisionToken(server, table.uuid), join(work, `table-${index}.y4m`));
+    const camera = writeQrCameraFile(await provisionToken(server, table.uuid), join(work, `table-${index}.y4m`));
     const browser = await launchBrowser({ args: fakeCameraArgs(camera) });
     try {
       const tablet = await provisionedTablet(browser, server, index, size, 'en', { bound: false });

@@ -61,6 +61,9 @@ const ja: Record<string, string> = {
   'This order is already paid': 'この注文はお支払い済みです',
   'This payment belongs to another bill': 'この支払いは別のお会計のものです',
   'The payment does not match the bill': '支払い金額がお会計と一致しません',
+  'Too many new orders from this address. Please wait a minute and try again.': 'このアドレスからの新しい注文が多すぎます。1分ほど待ってからもう一度お試しください。',
+  'Too many requests. Please wait a moment and try again.': 'リクエストが多すぎます。しばらく待ってからもう一度お試しください。',
+  'The server is busy. Please try again in a moment.': 'サーバーが混み合っています。しばらくしてからもう一度お試しください。',
 };
 
 const catalogues: Record<Lang, Record<string, string>> = { en: {}, ja };

@@ -1,9 +1,9 @@
 import type { FastifyRequest } from 'fastify';
-import { fail, type MethodContext } from './method';
-import { getMerchant, moneyConfig, type MerchantRow } from '../repos/merchants';
-import { tableById, tableByUuid, type TableRow } from '../repos/tables';
-import { cartByUuid, createCart, type CartRow } from '../repos/carts';
-import type { MoneyConfig } from '../money';
+import { fail, type MethodContext } from './method.js';
+import { getMerchant, moneyConfig, type MerchantRow } from '../repos/merchants.js';
+import { tableById, tableByUuid, type TableRow } from '../repos/tables.js';
+import { cartByUuid, createCart, type CartRow } from '../repos/carts.js';
+import type { MoneyConfig } from '../money.js';
 
 /** Scheme, host and port the request came to: picture addresses are built on it. */
 export function mediaBase(request: FastifyRequest): string {
@@ -38,13 +38,23 @@ export function callerTable(ctx: MethodContext, tableNumber?: string): TableRow 
   return bound;
 }
 
-/** A cart the caller may see: its merchant's, and for a QR token only its own table's. */
-export function callerCart(ctx: MethodContext, cartUuid: string): CartRow {
+/**
+ * A cart the caller may see: its merchant's, and for a QR token only its own table's. A `tableUuid` the
+ * tablet sends along must name the cart's own table.
+ */
+export function callerCart(ctx: MethodContext, cartUuid: string, tableUuid?: string): CartRow {
   const auth = ctx.session();
   const cart = cartUuid ? cartByUuid(ctx.db, cartUuid) : undefined;
   if (!cart || cart.merchant_id !== auth.merchantId) fail('Cart not found');
   if (auth.kind === 'table' && cart.table_id !== auth.tableId) fail('Cart not found');
+  if (tableUuid && tableByUuid(ctx.db, tableUuid)?.id !== cart.table_id) fail('This cart belongs to another table');
   return cart;
+}
+
+/** The cart whose bill the tablet asks about; a tablet without a cart has nothing to pay, said in the guests' words. */
+export function billedCart(ctx: MethodContext, cartUuid: string, tableUuid: string): CartRow {
+  if (!cartUuid) fail('There is nothing to pay yet. Please send your order to the kitchen first.');
+  return callerCart(ctx, cartUuid, tableUuid);
 }
 
 /** The caller's cart that still takes changes. */
@@ -52,6 +62,11 @@ export function openCart(ctx: MethodContext, cartUuid: string): CartRow {
   const cart = callerCart(ctx, cartUuid);
   if (cart.status !== 'open') fail('This order is closed');
   return cart;
+}
+
+/** Refuses a new cart when the caller's address opened its minute's share already; a named cart passes. */
+export async function admitNewCart(ctx: MethodContext, cartUuid: string): Promise<void> {
+  if (!cartUuid && !(await ctx.request.server.limits.newCart(ctx.request))) fail('Too many new orders from this address. Please wait a minute and try again.');
 }
 
 /** The named open cart, or a new one for the caller's table when the tablet has none yet. */

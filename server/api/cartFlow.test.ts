@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { CART_PAYLOAD, demoTables, form, get, HISTORY_PAYLOAD, makeApp, MenuDriver, post, tableToken, type TestApp } from '../testing';
-import { setKitchenStatus } from '../repos/carts';
+import { CART_PAYLOAD, demoTables, form, get, HISTORY_PAYLOAD, makeApp, MenuDriver, post, tableToken, type TestApp } from '../testing.js';
+import { setKitchenStatus } from '../repos/carts.js';
 
 let t: TestApp;
 let app: FastifyInstance;

@@ -3,12 +3,12 @@ import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { z } from 'zod';
-import type { Db } from '../db/index';
-import type { ServerConfig } from '../config';
-import { pickLang, translate, type Lang } from '../i18n';
-import { authenticate } from '../repos/tokens';
-import { ApiError, type AuthInfo, type MethodContext, type MethodDef } from './method';
-import { envelope } from './envelope';
+import type { Db } from '../db/index.js';
+import type { ServerConfig } from '../config.js';
+import { pickLang, translate, type Lang } from '../i18n.js';
+import { authenticate } from '../repos/tokens.js';
+import { ApiError, type AuthInfo, type MethodContext, type MethodDef } from './method.js';
+import { envelope } from './envelope.js';
 
 export const METHODS_DIR = join(dirname(fileURLToPath(import.meta.url)), 'methods');
 

@@ -1,11 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { CART_PAYLOAD, demoTables, form, get, makeApp, MenuDriver, merchantToken, post, tableToken, type AddChoices, type TestApp } from '../testing';
-import { seedMerchant } from '../db/seed';
-import type { SeedMerchant } from '../db/seedTypes';
-import { verifyJwt } from '../auth/crypto';
-import { findToken, reissueTableToken } from '../repos/tokens';
-import { tableQrJwt } from '../qr';
+import { CART_PAYLOAD, demoTables, form, get, makeApp, MenuDriver, merchantToken, post, tableToken, verifiedClaims, type AddChoices, type TestApp } from '../testing.js';
+import { seedMerchant } from '../db/seed.js';
+import type { SeedMerchant } from '../db/seedTypes.js';
+import { findToken, reissueTableToken } from '../repos/tokens.js';
+import { tableQrJwt } from '../qr.js';
 
 const other: SeedMerchant = {
   name: ['Other Diner', '別の店'],
@@ -206,15 +205,15 @@ describe('provisioning and settings', () => {
     expect(en.details.call_staff_menu).toContain('Water');
     expect(ja.details.call_staff_menu).toContain('お水');
     expect(en.details.money_config).toEqual({ prefix: '$', suffix: '', separator: ',', decimal: '.', precision: 2, minimumFractionDigits: 2, nullValue: '' });
-    const claims = verifyJwt<Record<string, unknown>>(en.details.realtime_settings, app.tableside.config.secret);
+    const claims = await verifiedClaims(en.details.realtime_settings, app.tableside.config.secret);
     expect(claims).toMatchObject({ realtime_app_enabled: expect.anything(), pusher_key: expect.any(String), pusher_cluster: expect.any(String) });
   });
 
   it('the QR code is an HS256 token with the five fields, and its user_token registers the tablet', async () => {
     const { db, config } = app.tableside;
     const target = demoTables(app)[2];
-    const jwt = tableQrJwt(db, config.secret, target);
-    const payload = verifyJwt<Record<string, string>>(jwt, config.secret)!;
+    const jwt = await tableQrJwt(db, config.secret, target);
+    const payload = (await verifiedClaims<Record<string, string>>(jwt, config.secret))!;
     expect(payload).toMatchObject({ table_uuid: target.uuid, table_name: 'Table 3', room_uuid: target.room_uuid, room_name: 'Main Hall' });
     const res = await post(app, 'saveTabledevice', {
       token: payload.user_token,
@@ -270,7 +269,7 @@ describe('provisioning and settings', () => {
 
   it('a password with & and = arrives unchanged', async () => {
     const { db } = app.tableside;
-    const { hashPassword } = await import('../auth/crypto');
+    const { hashPassword } = await import('../auth/crypto.js');
     db.prepare('UPDATE users SET password_hash = ? WHERE username = ?').run(hashPassword('a&b=c d'), 'other');
     const res = await post(app, 'Login', { body: form([['username', 'other'], ['password', 'a&b=c d']]) });
     expect(res.code).toBe(1);

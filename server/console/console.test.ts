@@ -5,11 +5,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { openDb, type Db } from '../db/index';
-import { resolveConfig } from '../config';
-import { hashPassword } from '../auth/crypto';
-import realtimePlugin from '../realtime/plugin';
-import consolePlugin from './plugin';
+import { openDb, type Db } from '../db/index.js';
+import { resolveConfig } from '../config.js';
+import { hashPassword } from '../auth/crypto.js';
+import realtimePlugin from '../realtime/plugin.js';
+import signInPlugin from '../auth/signIn.js';
+import consolePlugin from './plugin.js';
 
 const TABLE = 'a1b2c3d4-0000-4000-8000-000000000001';
 const OTHER_TABLE = 'a1b2c3d4-0000-4000-8000-000000000002';
@@ -45,7 +46,8 @@ beforeEach(async () => {
   db = openDb(join(dir, 'test.db'));
   seed(db);
   app = Fastify();
-  await app.register(realtimePlugin, { db, config, realtime: { key: KEY, hosted: false, enabled: true } });
+  await app.register(realtimePlugin, { realtime: { key: KEY, hosted: false, enabled: true } });
+  await app.register(signInPlugin, { db });
   await app.register(consolePlugin, { db, config });
   await app.listen({ port: 0, host: '127.0.0.1' });
   port = (app.server.address() as AddressInfo).port;

@@ -1,6 +1,6 @@
-import type { Lang } from '../i18n';
-import { KITCHEN_STATUSES, kitchenStatusWord } from './kitchenStatus';
-import type { ConsoleBill, ConsoleCall, ConsoleState, ConsoleTable } from './state';
+import type { Lang } from '../i18n.js';
+import { KITCHEN_STATUSES, kitchenStatusWord } from './kitchenStatus.js';
+import type { ConsoleBill, ConsoleCall, ConsoleState, ConsoleTable } from './state.js';
 
 const TEXTS = {
   'Staff console': 'スタッフコンソール',

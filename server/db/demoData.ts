@@ -1,4 +1,4 @@
-import type { Bi, SeedCategory, SeedItem, SeedMerchant, SeedSize } from './seedTypes';
+import type { Bi, SeedCategory, SeedItem, SeedMerchant, SeedSize } from './seedTypes.js';
 
 export const DEMO_USERNAME = 'demo';
 export const DEMO_PASSWORD = 'demo1234';

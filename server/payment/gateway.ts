@@ -1,34 +1,18 @@
 import { createHmac, randomBytes, randomInt } from 'node:crypto';
-import type { Db } from '../db/index';
-import { toMajor, toMinor } from '../money';
+import type { Db } from '../db/index.js';
+import { toMajor, toMinor } from '../money.js';
+import { preparedByReference, type PreparedPayment } from '../repos/payments.js';
+import {
+  countAttempt,
+  insertTransaction as insert,
+  intentByClientSecret,
+  settleTransaction as settle,
+  transactionByProviderId,
+  type GatewayTransaction,
+} from '../repos/gatewayTransactions.js';
 
 /** A sandbox refusal: answered as the provider's own error shape or as `code` 0. */
 export class GatewayError extends Error {}
-
-export interface PreparedPayment {
-  id: number;
-  merchant_id: number;
-  cart_id: number;
-  payment_reference: string;
-  amount: number;
-  currency_code: string;
-  status: string;
-  precision: number;
-}
-
-export interface GatewayTransaction {
-  id: number;
-  payment_code: string;
-  kind: string;
-  provider_id: string;
-  transaction_id: string | null;
-  client_secret: string;
-  payment_reference: string;
-  amount: number;
-  currency_code: string;
-  status: string;
-  attempts: number;
-}
 
 const ALNUM = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 export function randomId(prefix: string, length = 24, alphabet = ALNUM): string {
@@ -44,48 +28,15 @@ export function isDeclinedCard(card: unknown): boolean {
   return DECLINED_CARDS.has(String(card ?? '').replace(/\D/g, ''));
 }
 
-export function findPrepared(db: Db, reference: unknown): PreparedPayment | null {
-  if (typeof reference !== 'string' || reference === '') return null;
-  const row = db
-    .prepare(
-      `SELECT p.id, p.merchant_id, p.cart_id, p.payment_reference, p.amount, p.currency_code, p.status, m.money_precision AS precision
-         FROM payments p JOIN merchants m ON m.id = p.merchant_id
-        WHERE p.payment_reference = ?`,
-    )
-    .get(reference) as PreparedPayment | undefined;
-  return row ?? null;
-}
-
 function preparedOrFail(db: Db, reference: unknown): PreparedPayment {
-  const prepared = findPrepared(db, reference);
+  const prepared: PreparedPayment | undefined = typeof reference === 'string' && reference !== '' ? preparedByReference(db, reference) : undefined;
   if (!prepared) throw new GatewayError('Unknown payment reference');
   if (prepared.status !== 'prepared') throw new GatewayError('This payment is already settled');
   return prepared;
 }
 
-function insert(db: Db, t: Omit<GatewayTransaction, 'id' | 'attempts'>): GatewayTransaction {
-  const info = db
-    .prepare(
-      `INSERT INTO gateway_transactions (payment_code, kind, provider_id, transaction_id, client_secret, payment_reference, amount, currency_code, status)
-       VALUES (@payment_code, @kind, @provider_id, @transaction_id, @client_secret, @payment_reference, @amount, @currency_code, @status)`,
-    )
-    .run(t);
-  return { ...t, id: Number(info.lastInsertRowid), attempts: 0 };
-}
-
 function byProviderId(db: Db, providerId: unknown, kind: string): GatewayTransaction | null {
-  if (typeof providerId !== 'string' || providerId === '') return null;
-  return (db.prepare('SELECT * FROM gateway_transactions WHERE provider_id = ? AND kind = ?').get(providerId, kind) as GatewayTransaction | undefined) ?? null;
-}
-
-function settle(db: Db, id: number, status: string, transactionId: string | null): void {
-  db.prepare(
-    `UPDATE gateway_transactions SET status = ?, transaction_id = ?, attempts = attempts + 1, updated_at = strftime('%Y-%m-%dT%H:%M:%fZ','now') WHERE id = ?`,
-  ).run(status, transactionId, id);
-}
-
-function countAttempt(db: Db, id: number): void {
-  db.prepare(`UPDATE gateway_transactions SET attempts = attempts + 1, updated_at = strftime('%Y-%m-%dT%H:%M:%fZ','now') WHERE id = ?`).run(id);
+  return typeof providerId === 'string' && providerId !== '' ? (transactionByProviderId(db, providerId, kind) ?? null) : null;
 }
 
 /* Stripe: an intent per opening of the form; the stand-in confirms it. */
@@ -105,10 +56,7 @@ export type StripeConfirmAnswer =
   | { error: { type: string; code: string; decline_code?: string; message: string } };
 
 export function confirmStripeIntent(db: Db, clientSecret: unknown, card: unknown): StripeConfirmAnswer {
-  const row =
-    typeof clientSecret === 'string'
-      ? ((db.prepare("SELECT * FROM gateway_transactions WHERE client_secret = ? AND kind = 'intent'").get(clientSecret) as GatewayTransaction | undefined) ?? null)
-      : null;
+  const row = typeof clientSecret === 'string' ? intentByClientSecret(db, clientSecret) : undefined;
   if (!row) return { error: { type: 'invalid_request_error', code: 'resource_missing', message: 'No such payment_intent.' } };
   const intent = (status: string) => ({ paymentIntent: { id: row.provider_id, status, amount: row.amount, currency: row.currency_code.toLowerCase() } });
   if (row.status === 'succeeded') return intent('succeeded');
@@ -205,16 +153,4 @@ export function payRazorpayOrder(db: Db, secret: string, orderId: unknown, card:
 
 function signRazorpay(secret: string, orderId: string, paymentId: string): string {
   return createHmac('sha256', secret).update(`${orderId}|${paymentId}`).digest('hex');
-}
-
-/** The taken payment a "PlaceOrder" names, or null when the gateway never took it. */
-export function takenPayment(db: Db, paymentCode: string, transactionId: string): GatewayTransaction | null {
-  const row = db
-    .prepare('SELECT * FROM gateway_transactions WHERE payment_code = ? AND transaction_id = ?')
-    .get(paymentCode, transactionId) as GatewayTransaction | undefined;
-  return row ?? null;
-}
-
-export function listTransactions(db: Db): GatewayTransaction[] {
-  return db.prepare('SELECT * FROM gateway_transactions ORDER BY id').all() as GatewayTransaction[];
 }

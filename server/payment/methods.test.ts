@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeApp, demoTables, tableToken, get, post, form, type TestApp } from '../testing';
-import { addLine, createCart, sendUnsent, cartByUuid } from '../repos/carts';
-import { verifyJwt } from '../auth/crypto';
-import type { TableRow } from '../repos/tables';
+import { makeApp, demoTables, tableToken, get, post, form, verifiedClaims, type TestApp } from '../testing.js';
+import { addLine, createCart, sendUnsent, cartByUuid } from '../repos/carts.js';
+import type { TableRow } from '../repos/tables.js';
 
 let t: TestApp;
 let table: TableRow;
@@ -60,7 +59,7 @@ describe('PaymentList', () => {
     const res = await post(t.app, 'PaymentList', { token });
     expect(res.code).toBe(1);
     expect(res.details.payment_list.map((m: any) => m.payment_code)).toEqual(['stripe', 'paypal', 'mercadopago', 'razorpay']);
-    const payload = verifyJwt<Record<string, any>>(res.details.payments_credentials, t.app.tableside.config.secret)!;
+    const payload = (await verifiedClaims(res.details.payments_credentials, t.app.tableside.config.secret))!;
     expect(payload.stripe.attr2).toMatch(/^pk_test_/);
     expect(payload.razorpay.attr2).toBe('');
     expect(JSON.stringify(payload)).not.toMatch(/sk_|secret_key|access_token/i);

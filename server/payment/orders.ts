@@ -1,151 +1,109 @@
 import { randomBytes, randomUUID } from 'node:crypto';
-import type { Db } from '../db/index';
-import type { AuthInfo } from '../api/method';
-import { ApiError } from '../api/method';
-import { cartByUuid, cartTotals, type CartRow } from '../repos/carts';
-import { getMerchant, merchantName, moneyConfig, type MerchantRow } from '../repos/merchants';
-import { tableById, tableByUuid, tableName, type TableRow } from '../repos/tables';
-import { formatMoney, toMajor } from '../money';
-import type { Lang } from '../i18n';
-import { takenPayment } from './gateway';
-
-export interface CallerCart {
-  cart: CartRow;
-  merchant: MerchantRow;
-  table: TableRow;
-}
-
-/** The cart named by the caller, refused unless it is one of the caller's merchant and, for a table token, its own table. */
-export function callerCart(db: Db, auth: AuthInfo, cartUuid: string, tableUuid?: string): CallerCart {
-  const cart = cartUuid ? cartByUuid(db, cartUuid) : undefined;
-  if (!cart || cart.merchant_id !== auth.merchantId) throw new ApiError('Cart not found');
-  if (auth.kind === 'table' && auth.tableId !== null && cart.table_id !== auth.tableId) throw new ApiError('This tablet may not use that table');
-  const table = tableById(db, cart.table_id);
-  if (!table) throw new ApiError('Table not found');
-  if (tableUuid) {
-    const named = tableByUuid(db, tableUuid);
-    if (!named || named.id !== cart.table_id) throw new ApiError('This cart belongs to another table');
-  }
-  const merchant = getMerchant(db, cart.merchant_id);
-  if (!merchant) throw new ApiError('Cart not found');
-  return { cart, merchant, table };
-}
+import type { Db } from '../db/index.js';
+import type { AuthInfo } from '../api/method.js';
+import { ApiError } from '../api/method.js';
+import { cartTotals, setCartStatus, type CartRow } from '../repos/carts.js';
+import { getMerchant, merchantName, moneyConfig, type MerchantRow } from '../repos/merchants.js';
+import { tableById, tableName } from '../repos/tables.js';
+import { latestPreparedPayment, markPaymentPaid, paymentByReference, prepareNewPayment, activePaymentMethods, type PaymentMethodRow } from '../repos/payments.js';
+import { cartHasOrder, insertOrder, orderByUuid, orderOfPayment } from '../repos/orders.js';
+import { openBillOfCart, recordBillRequest } from '../repos/bills.js';
+import { takenPayment } from '../repos/gatewayTransactions.js';
+import { formatMoney, toMajor } from '../money.js';
+import type { Lang } from '../i18n.js';
 
 function newReference(): string {
   return 'PAY-' + randomBytes(6).toString('hex').toUpperCase();
 }
 
-interface PaymentRow {
-  id: number;
-  payment_reference: string;
-  amount: number;
-  currency_code: string;
-  status: string;
+function merchantOf(db: Db, cart: CartRow): MerchantRow {
+  const merchant = getMerchant(db, cart.merchant_id);
+  if (!merchant) throw new ApiError('Cart not found');
+  return merchant;
 }
 
 /** The payment details record of a cart's bill; a bill of the same amount keeps its reference. */
-export function preparePayment(db: Db, found: CallerCart, lang: Lang) {
-  const { cart, merchant, table } = found;
+export function preparePayment(db: Db, cart: CartRow, lang: Lang) {
   if (cart.status === 'paid' || cart.status === 'closed') throw new ApiError('This order is closed');
+  const merchant = merchantOf(db, cart);
   const totals = cartTotals(db, merchant, cart.id, 'sent');
   if (totals.items_count <= 0 || totals.total <= 0) throw new ApiError('There is nothing to pay yet. Please send your order to the kitchen first.');
   const currency = cart.currency_code || merchant.currency_code;
-  let payment = db
-    .prepare("SELECT * FROM payments WHERE cart_id = ? AND status = 'prepared' ORDER BY id DESC LIMIT 1")
-    .get(cart.id) as PaymentRow | undefined;
-  if (!payment || payment.amount !== totals.total || payment.currency_code !== currency) {
-    // an older bill of another amount can no longer be paid
-    db.prepare("UPDATE payments SET status = 'superseded', updated_at = strftime('%Y-%m-%dT%H:%M:%fZ','now') WHERE cart_id = ? AND status = 'prepared'").run(cart.id);
-    const reference = newReference();
-    db.prepare('INSERT INTO payments (uuid, merchant_id, cart_id, payment_reference, amount, currency_code) VALUES (?, ?, ?, ?, ?, ?)').run(
-      randomUUID(), merchant.id, cart.id, reference, totals.total, currency,
-    );
-    payment = { id: 0, payment_reference: reference, amount: totals.total, currency_code: currency, status: 'prepared' };
+  const kept = latestPreparedPayment(db, cart.id);
+  let reference = kept?.payment_reference ?? '';
+  if (!kept || kept.amount !== totals.total || kept.currency_code !== currency) {
+    reference = newReference();
+    prepareNewPayment(db, { uuid: randomUUID(), merchantId: merchant.id, cartId: cart.id, reference, amount: totals.total, currency });
   }
   const money = moneyConfig(merchant);
+  const table = tableById(db, cart.table_id);
   return {
     total: toMajor(totals.total, money.precision),
     total_pretty: formatMoney(totals.total, money),
     currency_code: currency,
-    payment_reference: payment.payment_reference,
+    payment_reference: reference,
     name: merchantName(merchant, lang),
-    payment_description: `${tableName(table, lang)} #${cart.id}`,
+    payment_description: `${table ? tableName(table, lang) : ''} #${cart.id}`,
     cart_uuid: cart.uuid,
   };
-}
-
-interface OrderRow {
-  id: number;
-  uuid: string;
-  order_id: string;
-  merchant_id: number;
-  table_id: number | null;
-  cart_id: number;
-  total: number;
-  payment_code: string;
-  payment_reference: string;
-  transaction_id: string;
 }
 
 export interface PlaceOrderInput {
   transaction_id: string;
   order_id: string;
-  cart_uuid: string;
   currency_code: string;
   transaction_type: string;
-  table_uuid: string;
   guest_number: number;
   payment_code: string;
 }
 
-/** Places the order of a taken payment; the same payment placed again answers the same order. */
-export function placeOrder(db: Db, auth: AuthInfo, input: PlaceOrderInput): { order_uuid: string; repeated: boolean } {
-  const same = db
-    .prepare('SELECT * FROM orders WHERE payment_code = ? AND transaction_id = ?')
-    .get(input.payment_code, input.transaction_id) as OrderRow | undefined;
-  if (same) {
-    if (same.merchant_id !== auth.merchantId) throw new ApiError('Cart not found');
-    return { order_uuid: same.uuid, repeated: true };
-  }
-  const found = callerCart(db, auth, input.cart_uuid, input.table_uuid);
-  const { cart, merchant } = found;
+/** The order already placed for this gateway payment, refused when it is another merchant's. */
+export function repeatedOrder(db: Db, auth: AuthInfo, input: Pick<PlaceOrderInput, 'payment_code' | 'transaction_id'>): string | null {
+  const same = orderOfPayment(db, input.payment_code, input.transaction_id);
+  if (!same) return null;
+  if (same.merchant_id !== auth.merchantId) throw new ApiError('Cart not found');
+  return same.uuid;
+}
+
+/** Places the order of a payment the gateway took for this cart's bill. */
+export function placeOrder(db: Db, cart: CartRow, input: PlaceOrderInput): string {
+  const merchant = merchantOf(db, cart);
   const taken = takenPayment(db, input.payment_code, input.transaction_id);
   if (!taken) throw new ApiError('This payment was not found. Nothing was charged for it.');
-  if (db.prepare('SELECT 1 FROM orders WHERE cart_id = ?').get(cart.id)) throw new ApiError('This order is already paid');
+  if (cartHasOrder(db, cart.id)) throw new ApiError('This order is already paid');
   const totals = cartTotals(db, merchant, cart.id, 'sent');
-  const payment = (
-    taken.payment_reference
-      ? db.prepare('SELECT * FROM payments WHERE payment_reference = ?').get(taken.payment_reference)
-      : db.prepare("SELECT * FROM payments WHERE cart_id = ? AND status = 'prepared' ORDER BY id DESC LIMIT 1").get(cart.id)
-  ) as (PaymentRow & { cart_id: number }) | undefined;
+  const payment = taken.payment_reference ? paymentByReference(db, taken.payment_reference) : latestPreparedPayment(db, cart.id);
   if (taken.payment_reference && (!payment || payment.cart_id !== cart.id)) throw new ApiError('This payment belongs to another bill');
   if (taken.amount !== totals.total) throw new ApiError('The payment does not match the bill');
 
   const orderUuid = randomUUID();
   db.transaction(() => {
-    const seq = db.prepare('UPDATE merchants SET order_seq = order_seq + 1 WHERE id = ? RETURNING order_seq').get(merchant.id) as { order_seq: number };
-    db.prepare(
-      `INSERT INTO orders (uuid, order_id, merchant_id, table_id, cart_id, transaction_type, guest_number, currency_code, subtotal, tax, service_fee, total,
-                           payment_code, payment_reference, transaction_id, gateway_order_id)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      orderUuid, String(seq.order_seq), merchant.id, cart.table_id, cart.id, input.transaction_type || cart.transaction_type, input.guest_number || cart.guest_number,
-      input.currency_code || taken.currency_code, totals.subtotal, totals.tax, totals.service_fee, totals.total,
-      input.payment_code, payment?.payment_reference ?? '', input.transaction_id, input.order_id,
-    );
-    if (payment) {
-      db.prepare("UPDATE payments SET status = 'paid', payment_code = ?, transaction_id = ?, updated_at = strftime('%Y-%m-%dT%H:%M:%fZ','now') WHERE id = ?").run(
-        input.payment_code, input.transaction_id, payment.id,
-      );
-    }
-    db.prepare("UPDATE carts SET status = 'paid', updated_at = strftime('%Y-%m-%dT%H:%M:%fZ','now') WHERE id = ?").run(cart.id);
+    insertOrder(db, {
+      uuid: orderUuid,
+      merchant_id: merchant.id,
+      table_id: cart.table_id,
+      cart_id: cart.id,
+      transaction_type: input.transaction_type || cart.transaction_type,
+      guest_number: input.guest_number || cart.guest_number,
+      currency_code: input.currency_code || taken.currency_code,
+      subtotal: totals.subtotal,
+      tax: totals.tax,
+      service_fee: totals.service_fee,
+      total: totals.total,
+      payment_code: input.payment_code,
+      payment_reference: payment?.payment_reference ?? '',
+      transaction_id: input.transaction_id,
+      gateway_order_id: input.order_id,
+    });
+    if (payment) markPaymentPaid(db, payment.id, input.payment_code, input.transaction_id);
+    setCartStatus(db, cart.id, 'paid');
   })();
-  return { order_uuid: orderUuid, repeated: false };
+  return orderUuid;
 }
 
 /** What the success screen shows of a placed order. */
 export function orderDetails(db: Db, auth: AuthInfo, orderUuid: string) {
-  const order = orderUuid ? (db.prepare('SELECT * FROM orders WHERE uuid = ?').get(orderUuid) as OrderRow | undefined) : undefined;
+  const order = orderUuid ? orderByUuid(db, orderUuid) : undefined;
   if (!order || order.merchant_id !== auth.merchantId) throw new ApiError('Order not found');
   // a table's tablet reads its own table's orders only, as with its carts
   if (auth.kind === 'table' && order.table_id !== auth.tableId) throw new ApiError('Order not found');
@@ -163,28 +121,17 @@ export function orderDetails(db: Db, auth: AuthInfo, orderUuid: string) {
 }
 
 /** Closes a cart for the bill at the table; asking again for the same bill is answered alike. */
-export function requestBilling(db: Db, found: CallerCart): { billId: number; repeated: boolean } {
-  const { cart, merchant } = found;
+export function requestBilling(db: Db, cart: CartRow): { billId: number; repeated: boolean } {
   if (cart.status === 'paid' || cart.status === 'closed') throw new ApiError('This order is closed');
-  const open = db.prepare("SELECT id FROM bill_requests WHERE cart_id = ? AND status = 'open'").get(cart.id) as { id: number } | undefined;
-  if (cart.status === 'billing' && open) return { billId: open.id, repeated: true };
-  const totals = cartTotals(db, merchant, cart.id, 'sent');
-  let billId = 0;
-  db.transaction(() => {
-    billId = Number(
-      db.prepare('INSERT INTO bill_requests (merchant_id, table_id, cart_id, total) VALUES (?, ?, ?, ?)').run(merchant.id, cart.table_id, cart.id, totals.total).lastInsertRowid,
-    );
-    db.prepare("UPDATE carts SET status = 'billing', updated_at = strftime('%Y-%m-%dT%H:%M:%fZ','now') WHERE id = ?").run(cart.id);
+  const open = openBillOfCart(db, cart.id);
+  if (cart.status === 'billing' && open !== undefined) return { billId: open, repeated: true };
+  const totals = cartTotals(db, merchantOf(db, cart), cart.id, 'sent');
+  const billId = db.transaction(() => {
+    const id = recordBillRequest(db, { merchantId: cart.merchant_id, tableId: cart.table_id, cartId: cart.id, total: totals.total });
+    setCartStatus(db, cart.id, 'billing');
+    return id;
   })();
   return { billId, repeated: false };
-}
-
-export interface PaymentMethodRow {
-  payment_code: string;
-  name_en: string;
-  name_ja: string;
-  attr1: string;
-  attr2: string;
 }
 
 /** Public sandbox credentials of the demo restaurant; provider secrets stay on the server. */
@@ -196,8 +143,8 @@ export const DEMO_METHODS: PaymentMethodRow[] = [
 ];
 
 export function paymentMethods(db: Db, merchantId: number, demo: boolean): PaymentMethodRow[] {
-  const rows = db
-    .prepare('SELECT payment_code, name_en, name_ja, attr1, attr2 FROM payment_methods WHERE merchant_id = ? AND active = 1 ORDER BY sequence, id')
-    .all(merchantId) as PaymentMethodRow[];
+  const rows = activePaymentMethods(db, merchantId);
   return rows.length > 0 || !demo ? rows : DEMO_METHODS;
 }
+
+export type { PaymentMethodRow };

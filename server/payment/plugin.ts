@@ -1,9 +1,10 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import fp from 'fastify-plugin';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Db } from '../db/index';
-import type { ServerConfig } from '../config';
+import type { Db } from '../db/index.js';
+import type { ServerConfig } from '../config.js';
 import {
   GatewayError,
   capturePayPalOrder,
@@ -14,7 +15,7 @@ import {
   payRazorpayOrder,
   processMercadoPagoPayment,
   razorpayOrder,
-} from './gateway';
+} from './gateway.js';
 
 export interface PaymentPluginOptions {
   db: Db;
@@ -59,7 +60,11 @@ function refuse(reply: FastifyReply, err: unknown, log: { error(o: unknown, m: s
 
 const plugin: FastifyPluginAsync<PaymentPluginOptions> = async (app, opts) => {
   const { db, config } = opts;
-  const scripts = new Map(SANDBOX_SCRIPTS.map((name) => [name, readFileSync(join(SANDBOX_DIR, `${name}.js`), 'utf8')]));
+  // anyone may call these: each address gets its share per minute
+  app.addHook('onRequest', app.limits.sandbox);
+  // each stand-in is served with the pieces they all draw in front of it
+  const ui = readFileSync(join(SANDBOX_DIR, 'ui.js'), 'utf8');
+  const scripts = new Map(SANDBOX_SCRIPTS.map((name) => [name, `${ui}\n${readFileSync(join(SANDBOX_DIR, `${name}.js`), 'utf8')}`]));
 
   app.post<{ Params: { code: string; method: string } }>('/:code/apiv2/:method', async (request, reply) => {
     const { code, method } = request.params;
@@ -117,4 +122,4 @@ const plugin: FastifyPluginAsync<PaymentPluginOptions> = async (app, opts) => {
   });
 };
 
-export default plugin;
+export default fp(plugin, { name: 'tableside-payment', fastify: '5.x', dependencies: ['tableside-limits'], encapsulate: true });

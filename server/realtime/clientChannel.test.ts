@@ -2,9 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import Fastify, { type FastifyInstance } from 'fastify';
 import Pusher from 'pusher-js';
 import type { AddressInfo } from 'node:net';
-import realtimePlugin from './plugin';
-import { connectionPlan } from '../../src/realtime/realtimeOptions';
-import { createTableChannel } from '../../src/realtime/tableChannel';
+import realtimePlugin from './plugin.js';
+import { connectionPlan } from '../../src/realtime/realtimeOptions.js';
+import { createTableChannel } from '../../src/realtime/tableChannel.js';
 
 const channel = createTableChannel();
 

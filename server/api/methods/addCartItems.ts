@@ -1,12 +1,12 @@
 import { z } from 'zod';
-import { defineMethod, fail } from '../method';
-import { idText, isBlank, optionalId, serviceCode, text, wholeNumber } from '../fields';
-import { callerMerchant, openOrCreateCart } from '../access';
-import { itemByUuid } from '../../repos/menu';
-import { offersService } from '../../repos/merchants';
-import { addLine, touchCart } from '../../repos/carts';
-import { buildLine } from '../../repos/lineBuilder';
-import { tableById } from '../../repos/tables';
+import { defineMethod, fail } from '../method.js';
+import { idText, isBlank, optionalId, serviceCode, text, wholeNumber } from '../fields.js';
+import { admitNewCart, callerMerchant, openOrCreateCart } from '../access.js';
+import { itemByUuid } from '../../repos/menu.js';
+import { offersService } from '../../repos/merchants.js';
+import { addLine, touchCart } from '../../repos/carts.js';
+import { buildLine } from '../lineBuilder.js';
+import { tableById } from '../../repos/tables.js';
 
 const metaEntry = z.object({ meta_id: z.union([z.number(), z.string()]), checked: z.unknown().optional() });
 
@@ -45,7 +45,7 @@ export default defineMethod({
       .optional(),
     item_addons: z.array(group).max(50).optional(),
   }),
-  handler(ctx, input) {
+  async handler(ctx, input) {
     const { merchant } = callerMerchant(ctx);
     if (input.transaction_type && !offersService(ctx.db, merchant.id, input.transaction_type)) {
       fail('Order type not offered: {code}', { code: input.transaction_type });
@@ -69,6 +69,7 @@ export default defineMethod({
       lang: ctx.lang,
     });
 
+    await admitNewCart(ctx, input.cart_uuid);
     const { cart } = ctx.db.transaction(() => {
       const found = openOrCreateCart(ctx, input.cart_uuid, {
         transaction_type: input.transaction_type,

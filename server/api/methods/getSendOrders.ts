@@ -1,8 +1,8 @@
 import { z } from 'zod';
-import { defineMethod } from '../method';
-import { optionalId } from '../fields';
-import { callerCart } from '../access';
-import { lastSendType, linesOf } from '../../repos/carts';
+import { defineMethod } from '../method.js';
+import { optionalId } from '../fields.js';
+import { callerCart } from '../access.js';
+import { lastSendType, linesOf } from '../../repos/carts.js';
 
 export default defineMethod({
   name: 'getSendOrders',

@@ -1,8 +1,9 @@
 import { z } from 'zod';
-import { defineMethod, fail } from '../method';
-import { idText, text } from '../fields';
-import { registerDevice, roomName, roomTableList, tableByUuid, tableName } from '../../repos/tables';
-import { bindTokenToTable } from '../../repos/tokens';
+import { defineMethod, fail } from '../method.js';
+import { idText, text } from '../fields.js';
+import { registerDevice, roomName, tableByUuid, tableName } from '../../repos/tables.js';
+import { roomTableList } from '../../answers/restaurant.js';
+import { bindTokenToTable } from '../../repos/tokens.js';
 
 export default defineMethod({
   name: 'saveTabledevice',

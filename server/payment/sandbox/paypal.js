@@ -40,10 +40,7 @@
     var opts = self._options;
     var root = document.createElement('div');
     root.className = 'sandbox-paypal-buttons';
-    var note = document.createElement('div');
-    note.setAttribute('data-sandbox', 'paypal');
-    note.style.cssText = 'background:#fff4e5;color:#8a4b00;border:1px solid #ffb74d;border-radius:6px;padding:8px 10px;font:600 13px/1.4 system-ui,sans-serif';
-    note.textContent = 'SANDBOX: PayPal test checkout. No real payment is taken.';
+    var note = __sandboxUi.notice('paypal', 'SANDBOX: PayPal test checkout. No real payment is taken.');
     var pay = button('PayPal', '#ffc439', '#003087');
     pay.setAttribute('data-test', 'paypal-button');
     var panel = document.createElement('div');

@@ -1,8 +1,9 @@
-import type { Db } from '../db/index';
-import { ApiError } from '../api/method';
-import { localized, type Lang } from '../i18n';
-import type { NewLine, NewLineAddon } from './carts';
-import { groupItems, groupsBySize, metaOf, priceAfterDiscount, sizesOf, type ItemRow } from './menu';
+import type { Db } from '../db/index.js';
+import { ApiError } from './method.js';
+import { localized, type Lang } from '../i18n.js';
+import { priceAfterDiscount } from '../pricing.js';
+import type { NewLine, NewLineAddon } from '../repos/carts.js';
+import { groupItems, groupsBySize, metaOf, sizesOf, type ItemRow } from '../repos/menu.js';
 
 export interface AddonGroupInput {
   subcat_id: number | string;

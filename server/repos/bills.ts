@@ -1,0 +1,46 @@
+import type { Db } from '../db/index.js';
+import { statements } from '../db/statements.js';
+
+export interface BillRequestRow {
+  id: number;
+  table_id: number;
+  total: number;
+  status: 'open' | 'done';
+  created_at: string;
+}
+
+const NOW = `strftime('%Y-%m-%dT%H:%M:%fZ','now')`;
+
+const sql = statements((db) => ({
+  insert: db.prepare('INSERT INTO bill_requests (merchant_id, table_id, cart_id, total) VALUES (?, ?, ?, ?)'),
+  openOfCart: db.prepare("SELECT id FROM bill_requests WHERE cart_id = ? AND status = 'open'").pluck(),
+  recent: db.prepare(`SELECT id, table_id, total, status, created_at FROM bill_requests WHERE merchant_id = ? ORDER BY status = 'done', id DESC LIMIT ?`),
+  openOfMerchant: db.prepare(
+    `SELECT b.id, t.uuid AS table_uuid FROM bill_requests b JOIN tables t ON t.id = b.table_id
+     WHERE b.id = ? AND b.merchant_id = ? AND b.status = 'open'`,
+  ),
+  markDone: db.prepare(`UPDATE bill_requests SET status = 'done', done_at = ${NOW} WHERE id = ?`),
+}));
+
+export function recordBillRequest(db: Db, bill: { merchantId: number; tableId: number; cartId: number; total: number }): number {
+  return Number(sql(db).insert.run(bill.merchantId, bill.tableId, bill.cartId, bill.total).lastInsertRowid);
+}
+
+/** The cart's bill request staff have not closed yet. */
+export function openBillOfCart(db: Db, cartId: number): number | undefined {
+  return sql(db).openOfCart.get(cartId) as number | undefined;
+}
+
+/** The merchant's latest bill requests, open ones first. */
+export function recentBillRequests(db: Db, merchantId: number, limit: number): BillRequestRow[] {
+  return sql(db).recent.all(merchantId, limit) as BillRequestRow[];
+}
+
+/** Closes an open bill request of the merchant; its table, or null when there is no such request. */
+export function closeBillRequest(db: Db, merchantId: number, billId: number): { tableUuid: string } | null {
+  const s = sql(db);
+  const row = s.openOfMerchant.get(billId, merchantId) as { id: number; table_uuid: string } | undefined;
+  if (!row) return null;
+  s.markDone.run(row.id);
+  return { tableUuid: row.table_uuid };
+}
