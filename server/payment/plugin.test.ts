@@ -14,7 +14,7 @@ beforeEach(async () => {
   ({ db } = paymentTestDb(1999));
   app = Fastify();
   await app.register(limitsPlugin);
-  await app.register(plugin, { db, config: { secret: 'x'.repeat(40) } as ServerConfig });
+  await app.register(plugin, { db, config: { secret: 'x'.repeat(40), demo: true } as ServerConfig });
   await app.ready();
 });
 afterEach(async () => {

@@ -60,6 +60,8 @@ function refuse(reply: FastifyReply, err: unknown, log: { error(o: unknown, m: s
 
 const plugin: FastifyPluginAsync<PaymentPluginOptions> = async (app, opts) => {
   const { db, config } = opts;
+  // the sandbox takes no real money: outside demo mode none of its paths exist
+  if (!config.demo) return;
   // anyone may call these: each address gets its share per minute
   app.addHook('onRequest', app.limits.sandbox);
   // each stand-in is served with the pieces they all draw in front of it

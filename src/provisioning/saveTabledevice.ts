@@ -5,7 +5,13 @@ import type { TableEntry } from './tableGrid';
 export interface SaveTabledeviceAnswer {
   code: number;
   msg: string;
-  details?: { table_list?: Record<string, TableEntry[]> } | null;
+  details?: { table_list?: Record<string, TableEntry[]>; table_token?: unknown } | null;
+}
+
+/** The token limited to the bound table that a server may answer with; null keeps the token the tablet holds. */
+export function tableTokenOf(answer: SaveTabledeviceAnswer): string | null {
+  const token = answer.details?.table_token;
+  return typeof token === 'string' && token.trim() !== '' ? token : null;
 }
 
 /**
