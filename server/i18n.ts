@@ -64,6 +64,7 @@ const ja: Record<string, string> = {
   'Too many new orders from this address. Please wait a minute and try again.': 'このアドレスからの新しい注文が多すぎます。1分ほど待ってからもう一度お試しください。',
   'Too many requests. Please wait a moment and try again.': 'リクエストが多すぎます。しばらく待ってからもう一度お試しください。',
   'The server is busy. Please try again in a moment.': 'サーバーが混み合っています。しばらくしてからもう一度お試しください。',
+  'This payment method is not offered': 'この支払い方法はご利用いただけません',
 };
 
 const catalogues: Record<Lang, Record<string, string>> = { en: {}, ja };

@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { fail, type MethodContext } from './method.js';
 import { getMerchant, moneyConfig, type MerchantRow } from '../repos/merchants.js';
 import { tableById, tableByUuid, type TableRow } from '../repos/tables.js';
-import { cartByUuid, createCart, type CartRow } from '../repos/carts.js';
+import { cartByUuid, joinTableCart, type CartRow } from '../repos/carts.js';
 import type { MoneyConfig } from '../money.js';
 
 /** Scheme, host and port the request came to: picture addresses are built on it. */
@@ -69,7 +69,7 @@ export async function admitNewCart(ctx: MethodContext, cartUuid: string): Promis
   if (!cartUuid && !(await ctx.request.server.limits.newCart(ctx.request))) fail('Too many new orders from this address. Please wait a minute and try again.');
 }
 
-/** The named open cart, or a new one for the caller's table when the tablet has none yet. */
+/** The named open cart, or, when the tablet names none, its table's open cart (opened when the table has none). */
 export function openOrCreateCart(
   ctx: MethodContext,
   cartUuid: string,
@@ -77,5 +77,5 @@ export function openOrCreateCart(
 ): { cart: CartRow; created: boolean } {
   if (cartUuid) return { cart: openCart(ctx, cartUuid), created: false };
   const table = callerTable(ctx, fields.table_number);
-  return { cart: createCart(ctx.db, table.merchant_id, table.id, fields), created: true };
+  return joinTableCart(ctx.db, table.merchant_id, table.id, fields);
 }

@@ -1,7 +1,7 @@
 import type { Db } from '../db/index.js';
 import { localized, type Lang } from '../i18n.js';
 import { formatMoney } from '../money.js';
-import { boardLinesOf, openCartOfTable, sentLineOfMerchant, setLineKitchenStatus } from '../repos/carts.js';
+import { boardLinesOf, unpaidCartOfTable, sentLineOfMerchant, setLineKitchenStatus } from '../repos/carts.js';
 import { getMerchant, merchantName, moneyConfig } from '../repos/merchants.js';
 import { latestNotices } from '../repos/notices.js';
 import { recentStaffCalls, staffCallLines } from '../repos/staff.js';
@@ -68,7 +68,7 @@ export function consoleState(db: Db, merchantId: number, lang: Lang): ConsoleSta
   const tableRows = tablesOf(db, merchantId);
 
   const tables: ConsoleTable[] = tableRows.map((t) => {
-    const cart = openCartOfTable(db, t.id);
+    const cart = unpaidCartOfTable(db, t.id);
     const lines = cart
       ? boardLinesOf(db, cart.id).map((r) => ({
           cartRow: r.cart_row,

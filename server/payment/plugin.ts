@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import type { Db } from '../db/index.js';
 import type { ServerConfig } from '../config.js';
 import {
+  BILL_CLOSED,
   GatewayError,
   capturePayPalOrder,
   confirmStripeIntent,
@@ -95,7 +96,8 @@ const plugin: FastifyPluginAsync<PaymentPluginOptions> = async (app, opts) => {
   app.post('/sandbox/paypal/orders', async (request, reply) => {
     const body = bodyOf(request.body);
     try {
-      return createPayPalOrder(db, body.value, body.currency);
+      // the page's amount and currency are not trusted: the order is made for the bill the reference names
+      return createPayPalOrder(db, body.payment_reference);
     } catch (err) {
       if (err instanceof GatewayError) return reply.code(422).send({ name: 'UNPROCESSABLE_ENTITY', message: err.message });
       throw err;
@@ -106,6 +108,7 @@ const plugin: FastifyPluginAsync<PaymentPluginOptions> = async (app, opts) => {
     try {
       return capturePayPalOrder(db, request.params.id);
     } catch (err) {
+      if (err instanceof GatewayError && err.message === BILL_CLOSED) return reply.code(422).send({ name: 'UNPROCESSABLE_ENTITY', message: err.message });
       if (err instanceof GatewayError) return reply.code(404).send({ name: 'RESOURCE_NOT_FOUND', message: err.message });
       throw err;
     }

@@ -13,6 +13,8 @@ export interface CartRow {
   guest_number: number;
   currency_code: string;
   status: 'open' | 'billing' | 'paid' | 'closed';
+  /** a cart merged into its table's open cart when a table could still hold several */
+  merged_into: number | null;
   created_at: string;
   updated_at: string;
 }
@@ -82,15 +84,23 @@ const NOW = `strftime('%Y-%m-%dT%H:%M:%fZ','now')`;
 
 const sql = statements((db) => ({
   byUuid: db.prepare('SELECT * FROM carts WHERE uuid = ?'),
-  insert: db.prepare(
-    'INSERT INTO carts (uuid, merchant_id, table_id, transaction_type, guest_number, currency_code) VALUES (?, ?, ?, ?, ?, ?)',
+  byId: db.prepare('SELECT * FROM carts WHERE id = ?'),
+  // the database keeps one open cart per table: a second insert is ignored and the first one joined
+  insertIfNone: db.prepare(
+    'INSERT OR IGNORE INTO carts (uuid, merchant_id, table_id, transaction_type, guest_number, currency_code) VALUES (?, ?, ?, ?, ?, ?)',
   ),
   // a null leaves the column as it is
   touch: db.prepare(
     `UPDATE carts SET updated_at = ${NOW}, transaction_type = COALESCE(?, transaction_type), guest_number = COALESCE(?, guest_number) WHERE id = ?`,
   ),
   setStatus: db.prepare(`UPDATE carts SET status = ?, updated_at = ${NOW} WHERE id = ?`),
-  openOfTable: db.prepare("SELECT * FROM carts WHERE table_id = ? AND status IN ('open', 'billing') ORDER BY id DESC LIMIT 1"),
+  openOfTable: db.prepare("SELECT * FROM carts WHERE table_id = ? AND status = 'open'"),
+  unpaidOfTable: db.prepare("SELECT * FROM carts WHERE table_id = ? AND status IN ('open', 'billing') ORDER BY id DESC LIMIT 1"),
+  lastSendId: db.prepare('SELECT MAX(id) FROM kitchen_sends WHERE cart_id = ?').pluck(),
+  coveredLines: db.prepare('SELECT * FROM cart_lines WHERE cart_id = ? AND send_id IS NOT NULL AND send_id <= ? ORDER BY id'),
+  hasUncovered: db.prepare('SELECT 1 FROM cart_lines WHERE cart_id = ? AND (send_id IS NULL OR send_id > ?) LIMIT 1').pluck(),
+  moveSends: db.prepare('UPDATE kitchen_sends SET cart_id = ? WHERE cart_id = ? AND id > ?'),
+  moveLines: db.prepare('UPDATE cart_lines SET cart_id = ? WHERE cart_id = ? AND (send_id IS NULL OR send_id > ?)'),
   insertLine: db.prepare(
     `INSERT INTO cart_lines (cart_row, cart_id, item_id, category_id, item_size_id, qty, unit_price, unit_price_after_discount,
        special_instructions, if_sold_out) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -130,18 +140,38 @@ const sql = statements((db) => ({
 }));
 
 export function cartByUuid(db: Db, uuid: string): CartRow | undefined {
-  return sql(db).byUuid.get(uuid) as CartRow | undefined;
+  const s = sql(db);
+  const cart = s.byUuid.get(uuid) as CartRow | undefined;
+  // a cart merged into its table's open cart is reached through that one
+  return cart?.merged_into ? (s.byId.get(cart.merged_into) as CartRow | undefined) : cart;
 }
 
-/** The table's cart that is still open or waiting for its bill, newest first. */
+/** The table's one cart that takes items, if it has one. */
 export function openCartOfTable(db: Db, tableId: number): CartRow | undefined {
   return sql(db).openOfTable.get(tableId) as CartRow | undefined;
 }
 
-export function createCart(db: Db, merchantId: number, tableId: number, fields: { transaction_type?: string; guest_number?: number; currency_code?: string } = {}): CartRow {
-  const uuid = randomUUID();
-  sql(db).insert.run(uuid, merchantId, tableId, fields.transaction_type ?? '', fields.guest_number ?? 0, fields.currency_code ?? '');
-  return cartByUuid(db, uuid)!;
+/** The table's cart that is still open or waiting for its bill, newest first. */
+export function unpaidCartOfTable(db: Db, tableId: number): CartRow | undefined {
+  return sql(db).unpaidOfTable.get(tableId) as CartRow | undefined;
+}
+
+/**
+ * The table's open cart, opened when it has none: a table has one cart that takes items (the database holds
+ * to it), so tablets and requests without a cart id all join the same bill.
+ */
+export function joinTableCart(
+  db: Db,
+  merchantId: number,
+  tableId: number,
+  fields: { transaction_type?: string; guest_number?: number; currency_code?: string } = {},
+): { cart: CartRow; created: boolean } {
+  return db.transaction(() => {
+    const open = openCartOfTable(db, tableId);
+    if (open) return { cart: open, created: false };
+    sql(db).insertIfNone.run(randomUUID(), merchantId, tableId, fields.transaction_type ?? '', fields.guest_number ?? 0, fields.currency_code ?? '');
+    return { cart: openCartOfTable(db, tableId)!, created: true };
+  })();
 }
 
 export function touchCart(db: Db, cartId: number, fields: { transaction_type?: string; guest_number?: number } = {}): void {
@@ -241,6 +271,28 @@ export function lineDetails(db: Db, lines: LineRow[]): LineDetail[] {
       addonsTotal: addons.reduce((sum, a) => sum + lineAddonTotal(a.unit_price, a.qty, a.multi_option, line.qty), 0),
     };
   });
+}
+
+/** The newest kitchen send of a cart (0 when nothing was sent): a bill covers the sends up to it. */
+export function lastSendId(db: Db, cartId: number): number {
+  return (sql(db).lastSendId.get(cartId) as number | null) ?? 0;
+}
+
+/** Totals of the lines a bill covers: those sent up to and including `coversSendId`. */
+export function billTotals(db: Db, rates: FeeRates, cartId: number, coversSendId: number): CartTotals {
+  const lines = sql(db).coveredLines.all(cartId, coversSendId) as LineRow[];
+  return totalsOf(rates, lineDetails(db, lines).map((d) => ({ qty: d.line.qty, baseAfter: d.baseAfter, addonsTotal: d.addonsTotal })));
+}
+
+export function hasUncovered(db: Db, cartId: number, coversSendId: number): boolean {
+  return sql(db).hasUncovered.get(cartId, coversSendId) !== undefined;
+}
+
+/** Moves what a paid bill did not cover (lines sent after it, unsent lines) to another cart of the table: the next bill. */
+export function moveUncovered(db: Db, fromCartId: number, toCartId: number, coversSendId: number): number {
+  const s = sql(db);
+  s.moveSends.run(toCartId, fromCartId, coversSendId);
+  return s.moveLines.run(toCartId, fromCartId, coversSendId).changes;
 }
 
 /** Totals of a cart's sent lines (what the table owes), or of its unsent ones. */
