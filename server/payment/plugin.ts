@@ -68,6 +68,11 @@ const plugin: FastifyPluginAsync<PaymentPluginOptions> = async (app, opts) => {
   // each stand-in is served with the pieces they all draw in front of it
   const ui = readFileSync(join(SANDBOX_DIR, 'ui.js'), 'utf8');
   const scripts = new Map(SANDBOX_SCRIPTS.map((name) => [name, `${ui}\n${readFileSync(join(SANDBOX_DIR, `${name}.js`), 'utf8')}`]));
+  // money the sandbox takes shows on the staff consoles until it becomes an order
+  const TAKING = ['/sandbox/stripe/confirm', '/sandbox/paypal/orders/:id/capture', '/sandbox/razorpay/pay', '/:code/apiv2/:method'];
+  app.addHook('onResponse', async (request) => {
+    if (request.method === 'POST' && TAKING.includes(request.routeOptions.url ?? '')) config.events.emit('payment:taken', {});
+  });
 
   app.post<{ Params: { code: string; method: string } }>('/:code/apiv2/:method', async (request, reply) => {
     const { code, method } = request.params;

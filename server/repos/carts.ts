@@ -66,16 +66,40 @@ export interface LineDetail {
   addonsTotal: number;
 }
 
-/** A sent line as the staff console lists it. */
+/** A sent line of a table's unpaid carts as the staff console lists it, with its ticket. */
 export interface BoardLine {
+  line_id: number;
   cart_row: string;
+  cart_id: number;
+  table_id: number;
   qty: number;
   kitchen_status: string;
+  special_instructions: string;
+  send_id: number;
   sent_at: string;
+  /** the order type the ticket was sent with */
+  transaction_type: string;
   name_en: string;
   name_ja: string;
   size_en: string | null;
   size_ja: string | null;
+}
+
+/** An addon of a sent line, as the kitchen reads it. */
+export interface BoardAddon {
+  line_id: number;
+  qty: number;
+  multi_option: string;
+  name_en: string;
+  name_ja: string;
+}
+
+/** A cooking reference or ingredient choice of a sent line. */
+export interface BoardMeta {
+  line_id: number;
+  kind: 'cooking_ref' | 'ingredients';
+  name_en: string;
+  name_ja: string;
 }
 
 export type LineSet = 'unsent' | 'sent' | 'all';
@@ -95,7 +119,6 @@ const sql = statements((db) => ({
   ),
   setStatus: db.prepare(`UPDATE carts SET status = ?, updated_at = ${NOW} WHERE id = ?`),
   openOfTable: db.prepare("SELECT * FROM carts WHERE table_id = ? AND status = 'open'"),
-  unpaidOfTable: db.prepare("SELECT * FROM carts WHERE table_id = ? AND status IN ('open', 'billing') ORDER BY id DESC LIMIT 1"),
   lastSendId: db.prepare('SELECT MAX(id) FROM kitchen_sends WHERE cart_id = ?').pluck(),
   coveredLines: db.prepare('SELECT * FROM cart_lines WHERE cart_id = ? AND send_id IS NOT NULL AND send_id <= ? ORDER BY id'),
   hasUncovered: db.prepare('SELECT 1 FROM cart_lines WHERE cart_id = ? AND (send_id IS NULL OR send_id > ?) LIMIT 1').pluck(),
@@ -126,11 +149,24 @@ const sql = statements((db) => ({
   setKitchenStatusById: db.prepare('UPDATE cart_lines SET kitchen_status = ? WHERE id = ?'),
   itemById: db.prepare('SELECT * FROM items WHERE id = ?'),
   sizeById: db.prepare('SELECT * FROM item_sizes WHERE id = ?'),
+  // the board reads the whole restaurant in a few statements: every table's unpaid carts at once
+  boardCarts: db.prepare("SELECT * FROM carts WHERE merchant_id = ? AND status IN ('open', 'billing') ORDER BY id"),
   boardLines: db.prepare(
-    `SELECT l.cart_row, l.qty, l.kitchen_status, s.sent_at, i.name_en, i.name_ja, z.name_en AS size_en, z.name_ja AS size_ja
-     FROM cart_lines l JOIN items i ON i.id = l.item_id JOIN kitchen_sends s ON s.id = l.send_id
+    `SELECT l.id AS line_id, l.cart_row, l.cart_id, c.table_id, l.qty, l.kitchen_status, l.special_instructions, l.send_id, s.sent_at,
+            s.transaction_type, i.name_en, i.name_ja, z.name_en AS size_en, z.name_ja AS size_ja
+     FROM carts c JOIN cart_lines l ON l.cart_id = c.id JOIN kitchen_sends s ON s.id = l.send_id JOIN items i ON i.id = l.item_id
      LEFT JOIN item_sizes z ON z.id = l.item_size_id
-     WHERE l.cart_id = ? AND l.send_id IS NOT NULL ORDER BY s.id, l.id`,
+     WHERE c.merchant_id = ? AND c.status IN ('open', 'billing') ORDER BY s.id, l.id`,
+  ),
+  boardAddons: db.prepare(
+    `SELECT la.line_id, la.qty, la.multi_option, a.name_en, a.name_ja
+     FROM carts c JOIN cart_lines l ON l.cart_id = c.id JOIN cart_line_addons la ON la.line_id = l.id JOIN addon_items a ON a.id = la.addon_item_id
+     WHERE c.merchant_id = ? AND c.status IN ('open', 'billing') AND l.send_id IS NOT NULL ORDER BY la.line_id, la.sequence, la.id`,
+  ),
+  boardMeta: db.prepare(
+    `SELECT lm.line_id, lm.kind, m.name_en, m.name_ja
+     FROM carts c JOIN cart_lines l ON l.cart_id = c.id JOIN cart_line_meta lm ON lm.line_id = l.id JOIN meta m ON m.id = lm.meta_id
+     WHERE c.merchant_id = ? AND c.status IN ('open', 'billing') AND l.send_id IS NOT NULL ORDER BY lm.line_id, lm.sequence`,
   ),
   sentLineOfMerchant: db.prepare(
     `SELECT l.id, i.name_en, i.name_ja, t.uuid AS table_uuid FROM cart_lines l
@@ -149,11 +185,6 @@ export function cartByUuid(db: Db, uuid: string): CartRow | undefined {
 /** The table's one cart that takes items, if it has one. */
 export function openCartOfTable(db: Db, tableId: number): CartRow | undefined {
   return sql(db).openOfTable.get(tableId) as CartRow | undefined;
-}
-
-/** The table's cart that is still open or waiting for its bill, newest first. */
-export function unpaidCartOfTable(db: Db, tableId: number): CartRow | undefined {
-  return sql(db).unpaidOfTable.get(tableId) as CartRow | undefined;
 }
 
 /**
@@ -250,9 +281,15 @@ export function setLineKitchenStatus(db: Db, lineId: number, status: string): vo
   sql(db).setKitchenStatusById.run(status, lineId);
 }
 
-/** The cart's sent lines with their item and size names, ticket by ticket. */
-export function boardLinesOf(db: Db, cartId: number): BoardLine[] {
-  return sql(db).boardLines.all(cartId) as BoardLine[];
+/** What the staff console shows of a merchant's tables: their unpaid carts and the sent lines with every choice. */
+export function boardOfMerchant(db: Db, merchantId: number): { carts: CartRow[]; lines: BoardLine[]; addons: BoardAddon[]; meta: BoardMeta[] } {
+  const s = sql(db);
+  return {
+    carts: s.boardCarts.all(merchantId) as CartRow[],
+    lines: s.boardLines.all(merchantId) as BoardLine[],
+    addons: s.boardAddons.all(merchantId) as BoardAddon[],
+    meta: s.boardMeta.all(merchantId) as BoardMeta[],
+  };
 }
 
 /** The lines with their item, size, addons and meta rows, and their amounts. */

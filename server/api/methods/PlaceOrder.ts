@@ -22,7 +22,15 @@ export default defineMethod({
   }),
   handler(ctx, input) {
     const auth = ctx.session();
-    const placed = placeOrder(ctx.db, callerCart(ctx, input.cart_uuid, input.table_uuid), input, { demo: ctx.config.demo });
+    const cart = callerCart(ctx, input.cart_uuid, input.table_uuid);
+    let placed: ReturnType<typeof placeOrder>;
+    try {
+      placed = placeOrder(ctx.db, cart, input, { demo: ctx.config.demo });
+    } catch (err) {
+      // a refused payment may be money to give back: the staff consoles show it
+      ctx.config.events.emit('payment:checked', { merchantId: auth.merchantId });
+      throw err;
+    }
     if (!placed.repeated) ctx.config.events.emit('order:placed', { merchantId: auth.merchantId, orderUuid: placed.order_uuid, cartUuid: input.cart_uuid, tableUuid: input.table_uuid });
     return { details: { order_uuid: placed.order_uuid }, msg: ctx.t('Your order has been placed') };
   },

@@ -17,3 +17,5 @@ UPDATE carts SET status = 'closed', merged_into = (SELECT new_id FROM cart_merge
 DROP TABLE cart_merge;
 
 CREATE UNIQUE INDEX carts_one_open ON carts(table_id) WHERE status = 'open';
+-- the staff console reads every unpaid cart of a restaurant at once
+CREATE INDEX carts_merchant ON carts(merchant_id, status);
