@@ -139,12 +139,12 @@ const sql = statements((db) => ({
     all: db.prepare('SELECT * FROM cart_lines WHERE cart_id = ? ORDER BY id'),
   } satisfies Record<LineSet, unknown>,
   setQty: db.prepare('UPDATE cart_lines SET qty = ? WHERE id = ?'),
+  lineCount: db.prepare('SELECT COUNT(*) FROM cart_lines WHERE cart_id = ?').pluck(),
   removeLine: db.prepare('DELETE FROM cart_lines WHERE id = ?'),
   clearUnsent: db.prepare('DELETE FROM cart_lines WHERE cart_id = ? AND send_id IS NULL'),
   insertSend: db.prepare('INSERT INTO kitchen_sends (cart_id, transaction_type, room_uuid, whento_deliver) VALUES (?, ?, ?, ?)'),
   markSent: db.prepare(`UPDATE cart_lines SET send_id = ?, kitchen_status = 'in progress' WHERE cart_id = ? AND send_id IS NULL`),
   lastSendType: db.prepare('SELECT transaction_type FROM kitchen_sends WHERE cart_id = ? ORDER BY id DESC LIMIT 1').pluck(),
-  setSendsType: db.prepare('UPDATE kitchen_sends SET transaction_type = ? WHERE cart_id = ?'),
   setKitchenStatusByRow: db.prepare('UPDATE cart_lines SET kitchen_status = ? WHERE cart_row = ? AND send_id IS NOT NULL'),
   setKitchenStatusById: db.prepare('UPDATE cart_lines SET kitchen_status = ? WHERE id = ?'),
   itemById: db.prepare('SELECT * FROM items WHERE id = ?'),
@@ -234,6 +234,11 @@ export function linesOf(db: Db, cartId: number, which: LineSet): LineRow[] {
   return sql(db).lines[which].all(cartId) as LineRow[];
 }
 
+/** How many lines the cart holds, sent or not. */
+export function lineCount(db: Db, cartId: number): number {
+  return sql(db).lineCount.get(cartId) as number;
+}
+
 export function setLineQty(db: Db, lineId: number, qty: number): void {
   sql(db).setQty.run(qty, lineId);
 }
@@ -260,11 +265,6 @@ export function sendUnsent(db: Db, cart: CartRow, fields: { transaction_type: st
 /** The order type of the cart's last ticket; "" while nothing was sent. */
 export function lastSendType(db: Db, cartId: number): string {
   return (sql(db).lastSendType.get(cartId) as string | undefined) ?? '';
-}
-
-/** Gives every ticket of the cart another order type. */
-export function setSendsType(db: Db, cartId: number, transactionType: string): void {
-  sql(db).setSendsType.run(transactionType, cartId);
 }
 
 /** Staff set the kitchen status of a sent line. */
