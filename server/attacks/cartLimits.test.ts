@@ -3,9 +3,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
-import { CART_LIMITS } from '../config';
-import { form, makeApp, post, type TestApp } from '../testing';
-import { consoleCookie, Tablet } from './fixture';
+import { DEFAULT_LIMITS } from '../config.js';
+import { form, makeApp, post, type TestApp } from '../testing.js';
+import { consoleCookie, Tablet } from './fixture.js';
 
 let t: TestApp;
 let app: FastifyInstance;
@@ -20,13 +20,13 @@ afterAll(async () => {
 
 describe('caps', () => {
   it.each([
-    ['addCartItems', CART_LIMITS.qtyPerLine + 1],
+    ['addCartItems', DEFAULT_LIMITS.unitsPerLine + 1],
     ['addCartItems', 999],
   ])('%s with %i units of one item is refused with a clear message', async (_m, qty) => {
     const tablet = await Tablet.at(app, 0);
     const res = await tablet.add('Ramune', { qty });
-    expect(res).toMatchObject({ code: 0, msg: `At most ${CART_LIMITS.qtyPerLine} of one item can be ordered at once.` });
-    expect((await tablet.add('Ramune', { qty: CART_LIMITS.qtyPerLine })).code).toBe(1);
+    expect(res).toMatchObject({ code: 0, msg: `At most ${DEFAULT_LIMITS.unitsPerLine} of one item can be ordered at once.` });
+    expect((await tablet.add('Ramune', { qty: DEFAULT_LIMITS.unitsPerLine })).code).toBe(1);
   });
 
   it('updateCartItems cannot raise a line past the cap either', async () => {
@@ -34,7 +34,7 @@ describe('caps', () => {
     const added = await tablet.add('Ramune');
     const row = (await tablet.cart(added.details.cart_uuid, ['items'])).details.data.items[0].cart_row;
     const res = await post(app, 'updateCartItems', { token: tablet.token, body: form([['cart_uuid', added.details.cart_uuid], ['cart_row', row], ['item_qty', 500]]) });
-    expect(res).toMatchObject({ code: 0, msg: `At most ${CART_LIMITS.qtyPerLine} of one item can be ordered at once.` });
+    expect(res).toMatchObject({ code: 0, msg: `At most ${DEFAULT_LIMITS.unitsPerLine} of one item can be ordered at once.` });
   });
 
   it('a table cannot hold more lines than the cap, from however many tablets, in English or Japanese', async () => {
@@ -43,15 +43,15 @@ describe('caps', () => {
     const first = await a.add('Ramune');
     const cart = first.details.cart_uuid;
     const body = await a.menu.body('Ramune', { cart_uuid: cart });
-    for (let i = 1; i < CART_LIMITS.lines - 10; i++) await post(app, 'addCartItems', { token: a.token, body });
+    for (let i = 1; i < DEFAULT_LIMITS.cartLines - 10; i++) await post(app, 'addCartItems', { token: a.token, body });
     // sent lines count as well
     expect((await a.send(cart)).code).toBe(1);
     for (let i = 0; i < 10; i++) await post(app, 'addCartItems', { token: b.token, body: { ...body, cart_uuid: '' } });
     const over = await b.add('Ramune');
-    expect(over).toMatchObject({ code: 0, msg: `The order of this table has reached ${CART_LIMITS.lines} lines. Please ask our staff for help.` });
+    expect(over).toMatchObject({ code: 0, msg: `The order of this table has reached ${DEFAULT_LIMITS.cartLines} lines. Please ask our staff for help.` });
     const overJa = await post(app, 'addCartItems', { token: b.token, language: 'ja', body });
-    expect(overJa.msg).toBe(`このテーブルのご注文は${CART_LIMITS.lines}件に達しました。スタッフにお声がけください。`);
-    expect(app.tableside.db.prepare('SELECT COUNT(*) FROM cart_lines l JOIN carts c ON c.id = l.cart_id WHERE c.uuid = ?').pluck().get(cart)).toBe(CART_LIMITS.lines);
+    expect(overJa.msg).toBe(`このテーブルのご注文は${DEFAULT_LIMITS.cartLines}件に達しました。スタッフにお声がけください。`);
+    expect(app.tableside.db.prepare('SELECT COUNT(*) FROM cart_lines l JOIN carts c ON c.id = l.cart_id WHERE c.uuid = ?').pluck().get(cart)).toBe(DEFAULT_LIMITS.cartLines);
   });
 });
 

@@ -4,10 +4,10 @@ import type { FastifyInstance } from 'fastify';
 import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { form, get, makeApp, post, type TestApp } from '../testing';
-import { MIGRATIONS_DIR, openDb } from '../db/index';
-import { cartByUuid } from '../repos/carts';
-import { consoleCookie, consoleState, stripePay, Tablet } from './fixture';
+import { form, get, makeApp, post, type TestApp } from '../testing.js';
+import { MIGRATIONS_DIR, openDb } from '../db/index.js';
+import { cartByUuid } from '../repos/carts.js';
+import { consoleCookie, consoleState, stripePay, Tablet } from './fixture.js';
 
 let t: TestApp;
 let app: FastifyInstance;

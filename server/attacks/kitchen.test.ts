@@ -1,8 +1,8 @@
 // The kitchen sees the whole ticket: instructions, addons with their quantities, cooking references and ingredients.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { makeApp, type TestApp } from '../testing';
-import { consoleCookie, consoleState, Tablet } from './fixture';
+import { makeApp, type TestApp } from '../testing.js';
+import { consoleCookie, consoleState, Tablet } from './fixture.js';
 
 let t: TestApp;
 let app: FastifyInstance;

@@ -1,10 +1,10 @@
 // Attacks with tokens: a merchant's sign-in kept forever on a tablet, and a table's token reaching other tables.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { demoTables, form, get, makeApp, merchantToken, post, tableToken, type TestApp } from '../testing';
-import { reissueTableToken } from '../repos/tokens';
-import { USER_TOKEN_HOURS } from '../config';
-import { Tablet } from './fixture';
+import { demoTables, form, get, makeApp, merchantToken, post, tableToken, type TestApp } from '../testing.js';
+import { reissueTableToken } from '../repos/tokens.js';
+import { USER_TOKEN_HOURS } from '../config.js';
+import { Tablet } from './fixture.js';
 
 let t: TestApp;
 let app: FastifyInstance;

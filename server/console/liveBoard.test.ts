@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Lang } from '../i18n';
-import { LiveBoard, type BoardStream } from './liveBoard';
-import type { BoardParts } from './page';
+import type { Lang } from '../i18n.js';
+import { LiveBoard, type BoardStream } from './liveBoard.js';
+import type { BoardParts } from './page.js';
 
 /** A board of two tables whose cards say how many times each was changed. */
 function fakeBoard() {
