@@ -99,7 +99,7 @@ describe('one open cart per table', () => {
       const before = join(dir, 'migrations');
       mkdirSync(before);
       for (const name of readdirSync(MIGRATIONS_DIR).filter((n) => n <= '003_orders.sql')) copyFileSync(join(MIGRATIONS_DIR, name), join(before, name));
-      const old = openDb(file, before);
+      const old = openDb(file, { migrationsDir: before });
       old.exec(`
         INSERT INTO merchants (id, uuid, name_en) VALUES (1, 'm', 'M');
         INSERT INTO rooms (id, uuid, merchant_id, name_en) VALUES (1, 'r', 1, 'R');
