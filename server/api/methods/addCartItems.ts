@@ -46,7 +46,6 @@ export default defineMethod({
     item_addons: z.array(group).max(50).optional(),
   }),
   async handler(ctx, input) {
-    await admitNewCart(ctx, input.cart_uuid);
     const { merchant } = callerMerchant(ctx);
     if (input.transaction_type && !offersService(ctx.db, merchant.id, input.transaction_type)) {
       fail('Order type not offered: {code}', { code: input.transaction_type });
@@ -72,6 +71,7 @@ export default defineMethod({
       lang: ctx.lang,
     });
 
+    await admitNewCart(ctx, input.cart_uuid);
     const { cart } = ctx.db.transaction(() => {
       const found = openOrCreateCart(ctx, input.cart_uuid, {
         transaction_type: input.transaction_type,
