@@ -126,12 +126,19 @@ export interface BoundTablet {
   room_name: string;
 }
 
+/** The table's earlier guests have left: its open cart is closed, so the next order opens a new one. */
+export function guestsLeft(server: TestServer, tableId: number): void {
+  server.app.tableside.db.prepare("UPDATE carts SET status = 'closed' WHERE table_id = ? AND status = 'open'").run(tableId);
+}
+
 /**
  * Makes the page's tablet start as bound to a table: writes the storage entry "persisted" before the app
  * loads, unless the app has already written one. `extra` sets more fields (e.g. transaction_type, cart_uuid).
+ * A tablet bound without a cart starts a new party: the table's open cart of earlier journeys is closed.
  */
 export async function bindTablet(page: Page, server: TestServer, tableUuid?: string, extra: Record<string, unknown> = {}): Promise<BoundTablet> {
   const table = pickTable(server, tableUuid);
+  if (typeof extra.cart_uuid !== 'string' || extra.cart_uuid === '') guestsLeft(server, table.id);
   const bound: BoundTablet = {
     auth_token: tableAuthToken(server, table.uuid),
     table_number: table.uuid,

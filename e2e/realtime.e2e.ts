@@ -3,7 +3,7 @@ import type { Browser } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { randomUUID } from 'node:crypto';
-import { bindTablet, launchBrowser, newTablet, signInConsole, startServer, type TestServer } from './harness';
+import { bindTablet, guestsLeft, launchBrowser, newTablet, signInConsole, startServer, type TestServer } from './harness';
 
 const ARTIFACTS = join(process.cwd(), '.e2e-artifacts');
 
@@ -14,6 +14,7 @@ function sentLine(server: TestServer, tableUuid: string): { cartUuid: string; ca
   const item = db.prepare('SELECT id, name_en FROM items WHERE merchant_id = ? ORDER BY id LIMIT 1').get(table.merchant_id) as { id: number; name_en: string };
   const cartUuid = randomUUID();
   const cartRow = randomUUID();
+  guestsLeft(server, table.id);
   const cartId = db
     .prepare("INSERT INTO carts (uuid, merchant_id, table_id, transaction_type, guest_number) VALUES (?, ?, ?, 'dinein', 2)")
     .run(cartUuid, table.merchant_id, table.id).lastInsertRowid;

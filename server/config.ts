@@ -46,6 +46,10 @@ export interface Limits {
   signInFailures: number;
   sandboxPerMinute: number;
   newCartsPerMinute: number;
+  /** lines one table's cart may hold, sent or not: a bigger order is refused with a clear message */
+  cartLines: number;
+  /** units of one item per cart line */
+  unitsPerLine: number;
   /** mean event-loop delay over which requests are answered 503; 0: never */
   maxEventLoopDelayMs: number;
 }
@@ -64,10 +68,15 @@ export const DEFAULT_LIMITS: Limits = {
   signInFailures: 5,
   sandboxPerMinute: 120,
   newCartsPerMinute: 30,
+  cartLines: 100,
+  unitsPerLine: 99,
   maxEventLoopDelayMs: 1000,
 };
 
 export type Synchronous = 'FULL' | 'NORMAL';
+
+/** How long a merchant's sign-in token ("Login") lasts; signing out ends it sooner. */
+export const USER_TOKEN_HOURS = 12;
 
 /** Fastify's `trustProxy`: off, every proxy, or the proxies' addresses ("loopback", "10.0.0.2, 10.0.0.3"). */
 export type TrustProxy = boolean | string;
@@ -245,6 +254,8 @@ export const LIMIT_ENV: Record<keyof Limits, [name: string, min: number]> = {
   signInFailures: ['SIGNIN_FAILURES', 1],
   sandboxPerMinute: ['SANDBOX_PER_MINUTE', 1],
   newCartsPerMinute: ['NEW_CARTS_PER_MINUTE', 1],
+  cartLines: ['CART_LINES', 1],
+  unitsPerLine: ['UNITS_PER_LINE', 1],
   maxEventLoopDelayMs: ['MAX_EVENT_LOOP_DELAY_MS', 0],
 };
 

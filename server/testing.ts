@@ -59,7 +59,7 @@ export interface CallOptions {
 }
 
 export async function call(app: FastifyInstance, verb: 'GET' | 'POST', method: string, opts: CallOptions = {}): Promise<Answer & { status: number }> {
-  const query = new URLSearchParams(Object.entries(opts.query ?? {}).map(([k, v]) => [k, String(v)]));
+  const query = new URLSearchParams(Object.entries(opts.query ?? {}).map(([k, v]): [string, string] => [k, String(v)]));
   query.append('language', opts.language ?? 'en');
   const url = `/apitable/${method}${opts.slashQuery ? '/' : ''}?${query.toString()}`;
   const headers: Record<string, string> = {};

@@ -15,15 +15,24 @@ export function soldOutDefault(db: Db, m: MerchantRow, lang: Lang): { value: str
   return row ? { value: row.value, label: localized(row as unknown as Record<string, unknown>, 'name', lang) } : '';
 }
 
-/** The rooms of "getTables": value and label. */
-export function roomList(db: Db, merchantId: number, lang: Lang): { value: string; label: string }[] {
-  return roomsOf(db, merchantId).map((r) => ({ value: r.uuid, label: localized(r as unknown as Record<string, unknown>, 'name', lang) }));
+/** The merchant's tables, or only `onlyTableId` (what a table's own tablet may know). */
+function tablesFor(db: Db, merchantId: number, onlyTableId?: number) {
+  const all = tablesOf(db, merchantId);
+  return onlyTableId === undefined ? all : all.filter((t) => t.id === onlyTableId);
 }
 
-/** The `table_list` of the merchant settings: keyed by table uuid. */
-export function merchantTableList(db: Db, merchantId: number, lang: Lang): Record<string, Record<string, unknown>> {
+/** The rooms of "getTables": value and label; for one table, only its room. */
+export function roomList(db: Db, merchantId: number, lang: Lang, onlyTableId?: number): { value: string; label: string }[] {
+  const rooms = onlyTableId === undefined ? null : new Set(tablesFor(db, merchantId, onlyTableId).map((t) => t.room_id));
+  return roomsOf(db, merchantId)
+    .filter((r) => !rooms || rooms.has(r.id))
+    .map((r) => ({ value: r.uuid, label: localized(r as unknown as Record<string, unknown>, 'name', lang) }));
+}
+
+/** The `table_list` of the merchant settings: keyed by table uuid; for one table, only that table. */
+export function merchantTableList(db: Db, merchantId: number, lang: Lang, onlyTableId?: number): Record<string, Record<string, unknown>> {
   const out: Record<string, Record<string, unknown>> = {};
-  for (const t of tablesOf(db, merchantId)) {
+  for (const t of tablesFor(db, merchantId, onlyTableId)) {
     out[t.uuid] = {
       table_uuid: t.uuid,
       table_name: tableName(t, lang),
@@ -36,11 +45,11 @@ export function merchantTableList(db: Db, merchantId: number, lang: Lang): Recor
   return out;
 }
 
-/** The `table_list` of "getTables": room uuid to the room's tables. */
-export function roomTableList(db: Db, merchantId: number, lang: Lang): Record<string, Record<string, unknown>[]> {
+/** The `table_list` of "getTables": room uuid to the room's tables; for one table, only that table in its room. */
+export function roomTableList(db: Db, merchantId: number, lang: Lang, onlyTableId?: number): Record<string, Record<string, unknown>[]> {
   const out: Record<string, Record<string, unknown>[]> = {};
-  for (const r of roomsOf(db, merchantId)) out[r.uuid] = [];
-  for (const t of tablesOf(db, merchantId)) {
+  if (onlyTableId === undefined) for (const r of roomsOf(db, merchantId)) out[r.uuid] = [];
+  for (const t of tablesFor(db, merchantId, onlyTableId)) {
     (out[t.room_uuid] ??= []).push({
       value: t.uuid,
       label: tableName(t, lang),

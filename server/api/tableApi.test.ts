@@ -145,13 +145,14 @@ describe('authorisation', () => {
   });
 
   it('keeps another merchant away from this merchant\'s carts, tables and items', async () => {
+    // a paid order of the table's earlier guests, then the table's next cart with one unsent line
+    const orderUuid = await placedOrder();
     const add = await post(app, 'addCartItems', { token, body: await addBody('Ramune') });
     expect(add.code).toBe(1);
     const cart_uuid = add.details.cart_uuid as string;
     const cart = await cartOf(cart_uuid);
     const row = cart.details.data.items[0].cart_row as string;
     const it = itemNamed('Ramune');
-    const orderUuid = await placedOrder();
     const attempts: [string, 'GET' | 'POST', Record<string, unknown> | string | undefined, Record<string, string> | undefined][] = [
       ['getCart', 'POST', { cart_uuid, payload: CART_PAYLOAD }, undefined],
       ['updateCartItems', 'POST', form([['cart_uuid', cart_uuid], ['cart_row', row], ['item_qty', 3]]), undefined],

@@ -6,12 +6,14 @@ import type { Db } from '../db/index.js';
 import type { ServerConfig } from '../config.js';
 import { pickLang, type Lang } from '../i18n.js';
 import { isKitchenStatus, kitchenStatusWord } from './kitchenStatus.js';
-import { renderBoard, renderConsole, renderLogin, tr } from './page.js';
+import { renderBoard, renderBoardParts, renderConsole, renderLogin, tr } from './page.js';
+import { LiveBoard } from './liveBoard.js';
 import { createSession, findSession, revokeSession, type ConsoleSession } from '../repos/sessions.js';
 import { consoleState, setLineStatus } from './state.js';
 import { answerStaffCall } from '../repos/staff.js';
 import { closeBillRequest } from '../repos/bills.js';
 import { recordNotice } from '../repos/notices.js';
+import { markPaymentRefunded } from '../repos/payments.js';
 
 export interface ConsolePluginOptions {
   db: Db;
@@ -26,7 +28,18 @@ const SESSION_COOKIE = 'console_session';
 const SESSION_HOURS = 12;
 
 /** Server events after which the board is out of date. */
-const CHANGE_EVENTS = ['cart:changed', 'order:sent', 'staff:call', 'bill:requested', 'order:placed', 'table:device', 'kitchen:status'];
+const CHANGE_EVENTS = [
+  'cart:changed',
+  'order:sent',
+  'staff:call',
+  'bill:requested',
+  'order:placed',
+  'table:device',
+  'kitchen:status',
+  'payment:taken',
+  'payment:checked',
+  'payment:refunded',
+];
 
 function langOf(req: FastifyRequest): Lang {
   const q = (req.query as Record<string, unknown> | undefined)?.lang;
@@ -73,17 +86,20 @@ const consolePlugin: FastifyPluginAsync<ConsolePluginOptions> = async (app, opts
     }
   };
 
-  // open event streams of signed-in consoles: told to refresh when a table changes something
-  const streams = new Set<{ merchantId: number; write: (text: string) => void; end: () => void }>();
+  // open event streams of signed-in consoles: sent the parts of the board a table changed
+  const live = new LiveBoard((merchantId, lang) => renderBoardParts(consoleState(db, merchantId, lang), lang));
+  const ends = new Set<() => void>();
   const onChange = (payload: unknown) => {
     const merchantId = (payload as { merchantId?: unknown } | null)?.merchantId;
-    for (const s of streams) if (s.merchantId === merchantId) s.write('event: change\ndata: {}\n\n');
+    if (typeof merchantId === 'number') live.changed(merchantId);
+    else live.changedAll();
   };
   const { events } = config;
   for (const name of CHANGE_EVENTS) events.on(name, onChange);
   app.addHook('preClose', async () => {
     for (const name of CHANGE_EVENTS) events.off(name, onChange);
-    for (const s of [...streams]) s.end();
+    for (const end of [...ends]) end();
+    live.close();
   });
 
   const sessionOf = (req: FastifyRequest): ConsoleSession | null => findSession(db, req.cookies[SESSION_COOKIE]);
@@ -130,17 +146,20 @@ const consolePlugin: FastifyPluginAsync<ConsolePluginOptions> = async (app, opts
     beat.unref();
     const stream = {
       merchantId: session.merchantId,
+      lang: langOf(req),
       write: (t: string) => {
         if (!raw.writableEnded) raw.write(t);
       },
-      end: () => {
-        clearInterval(beat);
-        streams.delete(stream);
-        if (!raw.writableEnded) raw.end();
-      },
     };
-    streams.add(stream);
-    req.raw.on('close', stream.end);
+    const end = () => {
+      clearInterval(beat);
+      live.remove(stream);
+      ends.delete(end);
+      if (!raw.writableEnded) raw.end();
+    };
+    live.add(stream);
+    ends.add(end);
+    req.raw.on('close', end);
   });
 
   app.get('/console/api/state', async (req, reply) => {
@@ -192,6 +211,7 @@ const consolePlugin: FastifyPluginAsync<ConsolePluginOptions> = async (app, opts
     if (!answered) return reply.code(404).send({ error: 'Call not found' });
     const message =
       answered.kind === 'call' ? tr('A staff member is on the way.', lang) : tr('Your request has been received. A staff member is on the way.', lang);
+    live.changed(session.merchantId);
     const delivered = await notify(answered.tableUuid, tr('Staff call', lang), message, 'staff_call');
     return { ok: true, delivered };
   });
@@ -201,6 +221,17 @@ const consolePlugin: FastifyPluginAsync<ConsolePluginOptions> = async (app, opts
     if (!session) return reply;
     const closed = /^\d+$/.test(req.params.id) ? closeBillRequest(db, session.merchantId, Number(req.params.id)) : null;
     if (!closed) return reply.code(404).send({ error: 'Bill request not found' });
+    live.changed(session.merchantId);
+    return { ok: true };
+  });
+
+  // staff gave back money that never became an order
+  app.post<{ Params: { id: string } }>('/console/api/payments/:id/refunded', async (req, reply) => {
+    const session = guard(req, reply);
+    if (!session) return reply;
+    const done = /^\d+$/.test(req.params.id) && markPaymentRefunded(db, session.merchantId, Number(req.params.id));
+    if (!done) return reply.code(404).send({ error: 'Payment not found' });
+    config.events.emit('payment:refunded', { merchantId: session.merchantId, paymentId: Number(req.params.id) });
     return { ok: true };
   });
 
@@ -213,6 +244,7 @@ const consolePlugin: FastifyPluginAsync<ConsolePluginOptions> = async (app, opts
     if (!message) return reply.code(400).send({ error: tr('Please enter a message', lang) });
     const title = text(body.title, 80) ?? tr('Notice from staff', lang);
     if (!recordNotice(db, session.merchantId, req.params.uuid, title, message)) return reply.code(404).send({ error: 'Table not found' });
+    live.changed(session.merchantId);
     const delivered = await notify(req.params.uuid, title, message, 'notice');
     return { ok: true, delivered };
   });

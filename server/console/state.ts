@@ -1,8 +1,10 @@
 import type { Db } from '../db/index.js';
-import { localized, type Lang } from '../i18n.js';
+import { localized, translate, type Lang } from '../i18n.js';
 import { formatMoney } from '../money.js';
-import { boardLinesOf, openCartOfTable, sentLineOfMerchant, setLineKitchenStatus } from '../repos/carts.js';
-import { getMerchant, merchantName, moneyConfig } from '../repos/merchants.js';
+import { boardOfMerchant, sentLineOfMerchant, setLineKitchenStatus } from '../repos/carts.js';
+import { getMerchant, merchantName, moneyConfig, servicesOf } from '../repos/merchants.js';
+import { unplacedPayments } from '../repos/payments.js';
+import { paymentMethods } from '../payment/offered.js';
 import { latestNotices } from '../repos/notices.js';
 import { recentStaffCalls, staffCallLines } from '../repos/staff.js';
 import { recentBillRequests } from '../repos/bills.js';
@@ -16,16 +18,47 @@ export interface ConsoleLine {
   qty: number;
   status: string;
   sentAt: string;
+  /** the guests' own words, as typed */
+  instructions: string;
+  /** units per line for "multiple" groups; the others come once with each item (qty null) */
+  addons: { name: string; qty: number | null }[];
+  cooking: string[];
+  ingredients: string[];
+}
+
+/** One send to the kitchen: the lines, and the order type they were sent with. */
+export interface ConsoleTicket {
+  sendId: number;
+  orderType: string;
+  sentAt: string;
+  lines: ConsoleLine[];
 }
 
 export interface ConsoleTable {
   uuid: string;
   name: string;
   room: string;
+  /** the table's cart that takes items, else its newest unpaid one */
   cartUuid: string | null;
+  /** "billing" while a bill requested at the table is unpaid, "open" while anything else is, null when the table owes nothing */
   cartStatus: string | null;
-  lines: ConsoleLine[];
+  /** everything the table was served and has not paid, across its unpaid carts */
+  tickets: ConsoleTicket[];
   notices: { title: string; message: string; sentAt: string }[];
+}
+
+/** Money taken that has not become an order: what staff need to refund it. */
+export interface ConsolePayment {
+  id: number;
+  table: string;
+  tableUuid: string;
+  method: string;
+  transactionId: string;
+  reference: string;
+  amount: string;
+  takenAt: string;
+  /** why "PlaceOrder" refused it, empty while the tablet has not placed it */
+  problem: string;
 }
 
 export interface ConsoleCall {
@@ -52,6 +85,7 @@ export interface ConsoleState {
   tables: ConsoleTable[];
   calls: ConsoleCall[];
   bills: ConsoleBill[];
+  payments: ConsolePayment[];
 }
 
 /** How many calls and bill requests the console lists, open ones first. */
@@ -67,25 +101,45 @@ export function consoleState(db: Db, merchantId: number, lang: Lang): ConsoleSta
   const money = merchant ? moneyConfig(merchant) : null;
   const tableRows = tablesOf(db, merchantId);
 
+  const board = boardOfMerchant(db, merchantId);
+  const services = new Map(servicesOf(db, merchantId).map((r) => [r.service_code, localized(r as unknown as Row, 'name', lang)]));
+  const addonsOf = groupBy(board.addons, (a) => a.line_id);
+  const metaOf = groupBy(board.meta, (m) => m.line_id);
+  const cartsOf = groupBy(board.carts, (c) => c.table_id);
+  const ticketsOf = new Map<number, ConsoleTicket[]>();
+  for (const l of board.lines) {
+    const tickets = ticketsOf.get(l.table_id) ?? ticketsOf.set(l.table_id, []).get(l.table_id)!;
+    let ticket = tickets[tickets.length - 1];
+    if (ticket?.sendId !== l.send_id) {
+      ticket = { sendId: l.send_id, orderType: services.get(l.transaction_type) ?? l.transaction_type, sentAt: l.sent_at, lines: [] };
+      tickets.push(ticket);
+    }
+    const meta = metaOf.get(l.line_id) ?? [];
+    const named = (kind: string) => meta.filter((m) => m.kind === kind).map((m) => localized(m as unknown as Row, 'name', lang));
+    ticket.lines.push({
+      cartRow: l.cart_row,
+      name: localized(l as unknown as Row, 'name', lang),
+      size: localized(l as unknown as Row, 'size', lang),
+      qty: l.qty,
+      status: l.kitchen_status ?? '',
+      sentAt: l.sent_at,
+      instructions: l.special_instructions,
+      addons: (addonsOf.get(l.line_id) ?? []).map((a) => ({ name: localized(a as unknown as Row, 'name', lang), qty: a.multi_option === 'multiple' ? a.qty : null })),
+      cooking: named('cooking_ref'),
+      ingredients: named('ingredients'),
+    });
+  }
+
   const tables: ConsoleTable[] = tableRows.map((t) => {
-    const cart = openCartOfTable(db, t.id);
-    const lines = cart
-      ? boardLinesOf(db, cart.id).map((r) => ({
-          cartRow: r.cart_row,
-          name: localized(r as unknown as Row, 'name', lang),
-          size: localized(r as unknown as Row, 'size', lang),
-          qty: r.qty,
-          status: r.kitchen_status ?? '',
-          sentAt: r.sent_at,
-        }))
-      : [];
+    const carts = cartsOf.get(t.id) ?? [];
+    const current = carts.find((c) => c.status === 'open') ?? carts[carts.length - 1];
     return {
       uuid: t.uuid,
       name: tableName(t, lang),
       room: roomName(t, lang),
-      cartUuid: cart?.uuid ?? null,
-      cartStatus: cart?.status ?? null,
-      lines,
+      cartUuid: current?.uuid ?? null,
+      cartStatus: carts.length === 0 ? null : carts.some((c) => c.status === 'billing') ? 'billing' : 'open',
+      tickets: ticketsOf.get(t.id) ?? [],
       notices: latestNotices(db, t.id, NOTICES).map((n) => ({ title: n.title, message: n.message, sentAt: n.sent_at })),
     };
   });
@@ -112,7 +166,30 @@ export function consoleState(db: Db, merchantId: number, lang: Lang): ConsoleSta
     createdAt: b.created_at,
   }));
 
-  return { merchant: merchant ? merchantName(merchant, lang) : '', tables, calls, bills };
+  const methods = new Map(paymentMethods(db, merchantId, true).map((m) => [m.payment_code, localized(m as unknown as Row, 'name', lang)]));
+  const payments: ConsolePayment[] = unplacedPayments(db, merchantId).map((p) => ({
+    id: p.id,
+    ...atTable(p.table_id),
+    method: methods.get(p.payment_code) ?? p.payment_code,
+    transactionId: p.transaction_id,
+    reference: p.payment_reference,
+    amount: money ? formatMoney(p.amount, money) : `${p.amount} ${p.currency_code}`,
+    takenAt: p.taken_at,
+    problem: p.problem ? translate(lang, p.problem) : '',
+  }));
+
+  return { merchant: merchant ? merchantName(merchant, lang) : '', tables, calls, bills, payments };
+}
+
+function groupBy<T, K>(rows: T[], key: (row: T) => K): Map<K, T[]> {
+  const out = new Map<K, T[]>();
+  for (const r of rows) {
+    const k = key(r);
+    const list = out.get(k);
+    if (list) list.push(r);
+    else out.set(k, [r]);
+  }
+  return out;
 }
 
 /** Sets a sent line's kitchen status; null when the line is not a sent line of this merchant. */

@@ -2,13 +2,22 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import type { Db } from '../db/index.js';
 import type { AuthInfo } from '../api/method.js';
 import { ApiError } from '../api/method.js';
-import { cartTotals, setCartStatus, type CartRow } from '../repos/carts.js';
+import { billTotals, cartTotals, hasUncovered, joinTableCart, lastSendId, moveUncovered, setCartStatus, type CartRow } from '../repos/carts.js';
 import { getMerchant, merchantName, moneyConfig, type MerchantRow } from '../repos/merchants.js';
 import { tableById, tableName } from '../repos/tables.js';
-import { latestPreparedPayment, markPaymentPaid, paymentByReference, prepareNewPayment, activePaymentMethods, type PaymentMethodRow } from '../repos/payments.js';
+import {
+  markPaymentPaid,
+  notePaymentProblem,
+  openPaymentOf,
+  paymentByReference,
+  prepareNewPayment,
+  setPaymentCovers,
+  type PaymentRow,
+} from '../repos/payments.js';
 import { cartHasOrder, insertOrder, orderByUuid, orderOfPayment } from '../repos/orders.js';
 import { openBillOfCart, recordBillRequest } from '../repos/bills.js';
-import { takenPayment } from '../repos/gatewayTransactions.js';
+import { takenPayment } from './gateway.js';
+import { offersMethod } from './offered.js';
 import { formatMoney, toMajor } from '../money.js';
 import type { Lang } from '../i18n.js';
 
@@ -22,26 +31,35 @@ function merchantOf(db: Db, cart: CartRow): MerchantRow {
   return merchant;
 }
 
-/** The payment details record of a cart's bill; a bill of the same amount keeps its reference. */
+/**
+ * The payment details record of a cart's bill. A bill covers the lines sent until it is prepared; it keeps its
+ * reference while its amount is unchanged. Once money was taken for it, it stays as it is until the order is placed:
+ * lines sent meanwhile wait for the next bill.
+ */
 export function preparePayment(db: Db, cart: CartRow, lang: Lang) {
   if (cart.status === 'paid' || cart.status === 'closed') throw new ApiError('This order is closed');
   const merchant = merchantOf(db, cart);
-  const totals = cartTotals(db, merchant, cart.id, 'sent');
-  if (totals.items_count <= 0 || totals.total <= 0) throw new ApiError('There is nothing to pay yet. Please send your order to the kitchen first.');
   const currency = cart.currency_code || merchant.currency_code;
-  const kept = latestPreparedPayment(db, cart.id);
-  let reference = kept?.payment_reference ?? '';
-  if (!kept || kept.amount !== totals.total || kept.currency_code !== currency) {
-    reference = newReference();
-    prepareNewPayment(db, { uuid: randomUUID(), merchantId: merchant.id, cartId: cart.id, reference, amount: totals.total, currency });
+  let payment = openPaymentOf(db, cart.id);
+  if (payment?.status !== 'taken') {
+    const covers = lastSendId(db, cart.id);
+    const totals = billTotals(db, merchant, cart.id, covers);
+    if (totals.items_count <= 0 || totals.total <= 0) throw new ApiError('There is nothing to pay yet. Please send your order to the kitchen first.');
+    if (payment && payment.amount === totals.total && payment.currency_code === currency) {
+      if (payment.covers_send_id !== covers) setPaymentCovers(db, payment.id, covers);
+    } else {
+      const reference = newReference();
+      prepareNewPayment(db, { uuid: randomUUID(), merchantId: merchant.id, cartId: cart.id, reference, amount: totals.total, currency, coversSendId: covers });
+      payment = paymentByReference(db, reference)!;
+    }
   }
   const money = moneyConfig(merchant);
   const table = tableById(db, cart.table_id);
   return {
-    total: toMajor(totals.total, money.precision),
-    total_pretty: formatMoney(totals.total, money),
-    currency_code: currency,
-    payment_reference: reference,
+    total: toMajor(payment.amount, money.precision),
+    total_pretty: formatMoney(payment.amount, money),
+    currency_code: payment.currency_code,
+    payment_reference: payment.payment_reference,
     name: merchantName(merchant, lang),
     payment_description: `${table ? tableName(table, lang) : ''} #${cart.id}`,
     cart_uuid: cart.uuid,
@@ -57,24 +75,38 @@ export interface PlaceOrderInput {
   payment_code: string;
 }
 
-/** The order already placed for this gateway payment, refused when it is another merchant's. */
-export function repeatedOrder(db: Db, auth: AuthInfo, input: Pick<PlaceOrderInput, 'payment_code' | 'transaction_id'>): string | null {
-  const same = orderOfPayment(db, input.payment_code, input.transaction_id);
-  if (!same) return null;
-  if (same.merchant_id !== auth.merchantId) throw new ApiError('Cart not found');
-  return same.uuid;
+/** A refusal of money the gateway took: the payment keeps the reason for the staff who refund it. */
+function refuseTaken(db: Db, payment: PaymentRow | undefined, key: string): never {
+  if (payment?.status === 'taken') notePaymentProblem(db, payment.id, key);
+  throw new ApiError(key);
 }
 
-/** Places the order of a payment the gateway took for this cart's bill. */
-export function placeOrder(db: Db, cart: CartRow, input: PlaceOrderInput): string {
+/**
+ * Places the order of a payment the gateway took for this cart's bill: the same merchant, cart and payment
+ * reference, the same amount and currency, a method the restaurant offers. The same payment placed again for the
+ * same cart answers the same order; for any other cart it is refused. Lines the bill did not cover move to the
+ * table's next bill. Only the sandbox takes payments here, so outside demo mode nothing is ever placed.
+ */
+export function placeOrder(db: Db, cart: CartRow, input: PlaceOrderInput, opts: { demo: boolean }): { order_uuid: string; repeated: boolean } {
+  const same = orderOfPayment(db, input.payment_code, input.transaction_id);
+  if (same) {
+    if (same.cart_id !== cart.id) throw new ApiError('This payment belongs to another bill');
+    return { order_uuid: same.uuid, repeated: true };
+  }
   const merchant = merchantOf(db, cart);
-  const taken = takenPayment(db, input.payment_code, input.transaction_id);
+  const taken = opts.demo ? takenPayment(db, input.payment_code, input.transaction_id) : null;
   if (!taken) throw new ApiError('This payment was not found. Nothing was charged for it.');
-  if (cartHasOrder(db, cart.id)) throw new ApiError('This order is already paid');
-  const totals = cartTotals(db, merchant, cart.id, 'sent');
-  const payment = taken.payment_reference ? paymentByReference(db, taken.payment_reference) : latestPreparedPayment(db, cart.id);
-  if (taken.payment_reference && (!payment || payment.cart_id !== cart.id)) throw new ApiError('This payment belongs to another bill');
-  if (taken.amount !== totals.total) throw new ApiError('The payment does not match the bill');
+  const payment = paymentByReference(db, taken.payment_reference);
+  if (!payment || payment.merchant_id !== merchant.id || payment.cart_id !== cart.id) refuseTaken(db, payment, 'This payment belongs to another bill');
+  if (payment.status !== 'taken' || payment.transaction_id !== input.transaction_id) {
+    throw new ApiError('This payment was not found. Nothing was charged for it.');
+  }
+  if (!offersMethod(db, merchant.id, input.payment_code, opts.demo)) refuseTaken(db, payment, 'This payment method is not offered');
+  if (cart.status === 'paid' || cart.status === 'closed' || cartHasOrder(db, cart.id)) refuseTaken(db, payment, 'This order is already paid');
+  const totals = billTotals(db, merchant, cart.id, payment.covers_send_id);
+  if (taken.amount !== payment.amount || taken.currency_code !== payment.currency_code || totals.total !== payment.amount) {
+    refuseTaken(db, payment, 'The payment does not match the bill');
+  }
 
   const orderUuid = randomUUID();
   db.transaction(() => {
@@ -85,20 +117,25 @@ export function placeOrder(db: Db, cart: CartRow, input: PlaceOrderInput): strin
       cart_id: cart.id,
       transaction_type: input.transaction_type || cart.transaction_type,
       guest_number: input.guest_number || cart.guest_number,
-      currency_code: input.currency_code || taken.currency_code,
+      // the bill's own currency, whatever the tablet names
+      currency_code: payment.currency_code,
       subtotal: totals.subtotal,
       tax: totals.tax,
       service_fee: totals.service_fee,
       total: totals.total,
       payment_code: input.payment_code,
-      payment_reference: payment?.payment_reference ?? '',
+      payment_reference: payment.payment_reference,
       transaction_id: input.transaction_id,
       gateway_order_id: input.order_id,
     });
-    if (payment) markPaymentPaid(db, payment.id, input.payment_code, input.transaction_id);
+    markPaymentPaid(db, payment.id, input.payment_code, input.transaction_id);
     setCartStatus(db, cart.id, 'paid');
+    if (hasUncovered(db, cart.id, payment.covers_send_id)) {
+      const next = joinTableCart(db, cart.merchant_id, cart.table_id, { transaction_type: cart.transaction_type, guest_number: cart.guest_number });
+      moveUncovered(db, cart.id, next.cart.id, payment.covers_send_id);
+    }
   })();
-  return orderUuid;
+  return { order_uuid: orderUuid, repeated: false };
 }
 
 /** What the success screen shows of a placed order. */
@@ -133,18 +170,3 @@ export function requestBilling(db: Db, cart: CartRow): { billId: number; repeate
   })();
   return { billId, repeated: false };
 }
-
-/** Public sandbox credentials of the demo restaurant; provider secrets stay on the server. */
-export const DEMO_METHODS: PaymentMethodRow[] = [
-  { payment_code: 'stripe', name_en: 'Stripe', name_ja: 'Stripe', attr1: 'acct_sandbox_demo', attr2: 'pk_test_sandbox_demo' },
-  { payment_code: 'paypal', name_en: 'PayPal', name_ja: 'PayPal', attr1: 'sandbox-demo-client-id', attr2: '' },
-  { payment_code: 'mercadopago', name_en: 'Mercado Pago', name_ja: 'メルカドパゴ', attr1: 'TEST-sandbox-demo-public-key', attr2: 'sandbox-demo-account' },
-  { payment_code: 'razorpay', name_en: 'Razorpay', name_ja: 'Razorpay', attr1: 'rzp_test_sandbox_demo', attr2: '' },
-];
-
-export function paymentMethods(db: Db, merchantId: number, demo: boolean): PaymentMethodRow[] {
-  const rows = activePaymentMethods(db, merchantId);
-  return rows.length > 0 || !demo ? rows : DEMO_METHODS;
-}
-
-export type { PaymentMethodRow };

@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import plugin from './plugin.js';
 import limitsPlugin from '../limits/plugin.js';
-import { takenPayment } from '../repos/gatewayTransactions.js';
+import { takenPayment } from './gateway.js';
 import { paymentTestDb } from '../testing.js';
 import type { Db } from '../db/index.js';
 import type { ServerConfig } from '../config.js';
@@ -14,7 +14,7 @@ beforeEach(async () => {
   ({ db } = paymentTestDb(1999));
   app = Fastify();
   await app.register(limitsPlugin);
-  await app.register(plugin, { db, config: { secret: 'x'.repeat(40) } as ServerConfig });
+  await app.register(plugin, { db, config: { secret: 'x'.repeat(40), demo: true } as ServerConfig });
   await app.ready();
 });
 afterEach(async () => {
@@ -66,16 +66,16 @@ describe('payment gateway sandbox', () => {
   });
 
   it('Mercado Pago: processPayment reads payment_details beside the form data; a rejected token fails with msg', async () => {
+    const rejected = await gateway('mercadopago', 'processPayment', { token: 'declined_1', payment_details: { ...details } });
+    expect(rejected).toMatchObject({ code: 0, msg: expect.stringContaining('rejected') });
     const ok = await gateway('mercadopago', 'processPayment', { token: 'card_1', installments: 1, payment_details: { ...details, payment_code: 'mercadopago', key: 'k' } });
     expect(ok.code).toBe(1);
     expect(ok.details.payment_id).toMatch(/^\d+$/);
-    const rejected = await gateway('mercadopago', 'processPayment', { token: 'declined_1', payment_details: { ...details } });
-    expect(rejected).toMatchObject({ code: 0, msg: expect.stringContaining('rejected') });
     expect(takenPayment(db, 'mercadopago', ok.details.payment_id)).toMatchObject({ amount: 1999, payment_reference: 'REF1' });
   });
 
   it('PayPal: order create and capture answer the SDK shapes', async () => {
-    const order = await post('/sandbox/paypal/orders', { value: '19.99', currency: 'USD' });
+    const order = await post('/sandbox/paypal/orders', { payment_reference: 'REF1', value: '19.99', currency: 'USD' });
     expect(order).toMatchObject({ status: 'CREATED', purchase_units: [{ amount: { value: '19.99', currency_code: 'USD' } }] });
     const captured = await post(`/sandbox/paypal/orders/${order.id}/capture`);
     const captureId = captured.purchase_units[0].payments.captures[0].id;

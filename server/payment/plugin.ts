@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import type { Db } from '../db/index.js';
 import type { ServerConfig } from '../config.js';
 import {
+  BILL_CLOSED,
   GatewayError,
   capturePayPalOrder,
   confirmStripeIntent,
@@ -60,11 +61,18 @@ function refuse(reply: FastifyReply, err: unknown, log: { error(o: unknown, m: s
 
 const plugin: FastifyPluginAsync<PaymentPluginOptions> = async (app, opts) => {
   const { db, config } = opts;
+  // the sandbox takes no real money: outside demo mode none of its paths exist
+  if (!config.demo) return;
   // anyone may call these: each address gets its share per minute
   app.addHook('onRequest', app.limits.sandbox);
   // each stand-in is served with the pieces they all draw in front of it
   const ui = readFileSync(join(SANDBOX_DIR, 'ui.js'), 'utf8');
   const scripts = new Map(SANDBOX_SCRIPTS.map((name) => [name, `${ui}\n${readFileSync(join(SANDBOX_DIR, `${name}.js`), 'utf8')}`]));
+  // money the sandbox takes shows on the staff consoles until it becomes an order
+  const TAKING = ['/sandbox/stripe/confirm', '/sandbox/paypal/orders/:id/capture', '/sandbox/razorpay/pay', '/:code/apiv2/:method'];
+  app.addHook('onResponse', async (request) => {
+    if (request.method === 'POST' && TAKING.includes(request.routeOptions.url ?? '')) config.events.emit('payment:taken', {});
+  });
 
   app.post<{ Params: { code: string; method: string } }>('/:code/apiv2/:method', async (request, reply) => {
     const { code, method } = request.params;
@@ -93,7 +101,8 @@ const plugin: FastifyPluginAsync<PaymentPluginOptions> = async (app, opts) => {
   app.post('/sandbox/paypal/orders', async (request, reply) => {
     const body = bodyOf(request.body);
     try {
-      return createPayPalOrder(db, body.value, body.currency);
+      // the page's amount and currency are not trusted: the order is made for the bill the reference names
+      return createPayPalOrder(db, body.payment_reference);
     } catch (err) {
       if (err instanceof GatewayError) return reply.code(422).send({ name: 'UNPROCESSABLE_ENTITY', message: err.message });
       throw err;
@@ -104,6 +113,7 @@ const plugin: FastifyPluginAsync<PaymentPluginOptions> = async (app, opts) => {
     try {
       return capturePayPalOrder(db, request.params.id);
     } catch (err) {
+      if (err instanceof GatewayError && err.message === BILL_CLOSED) return reply.code(422).send({ name: 'UNPROCESSABLE_ENTITY', message: err.message });
       if (err instanceof GatewayError) return reply.code(404).send({ name: 'RESOURCE_NOT_FOUND', message: err.message });
       throw err;
     }

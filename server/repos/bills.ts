@@ -16,10 +16,12 @@ const sql = statements((db) => ({
   openOfCart: db.prepare("SELECT id FROM bill_requests WHERE cart_id = ? AND status = 'open'").pluck(),
   recent: db.prepare(`SELECT id, table_id, total, status, created_at FROM bill_requests WHERE merchant_id = ? ORDER BY status = 'done', id DESC LIMIT ?`),
   openOfMerchant: db.prepare(
-    `SELECT b.id, t.uuid AS table_uuid FROM bill_requests b JOIN tables t ON t.id = b.table_id
+    `SELECT b.id, b.cart_id, t.uuid AS table_uuid FROM bill_requests b JOIN tables t ON t.id = b.table_id
      WHERE b.id = ? AND b.merchant_id = ? AND b.status = 'open'`,
   ),
   markDone: db.prepare(`UPDATE bill_requests SET status = 'done', done_at = ${NOW} WHERE id = ?`),
+  // the bill was settled at the table: the cart no longer counts as what the table owes
+  closeCart: db.prepare(`UPDATE carts SET status = 'closed', updated_at = ${NOW} WHERE id = ? AND status = 'billing'`),
 }));
 
 export function recordBillRequest(db: Db, bill: { merchantId: number; tableId: number; cartId: number; total: number }): number {
@@ -36,11 +38,14 @@ export function recentBillRequests(db: Db, merchantId: number, limit: number): B
   return sql(db).recent.all(merchantId, limit) as BillRequestRow[];
 }
 
-/** Closes an open bill request of the merchant; its table, or null when there is no such request. */
+/** Closes an open bill request of the merchant, and the cart it billed; its table, or null when there is no such request. */
 export function closeBillRequest(db: Db, merchantId: number, billId: number): { tableUuid: string } | null {
   const s = sql(db);
-  const row = s.openOfMerchant.get(billId, merchantId) as { id: number; table_uuid: string } | undefined;
+  const row = s.openOfMerchant.get(billId, merchantId) as { id: number; cart_id: number; table_uuid: string } | undefined;
   if (!row) return null;
-  s.markDone.run(row.id);
+  db.transaction(() => {
+    s.markDone.run(row.id);
+    s.closeCart.run(row.cart_id);
+  })();
   return { tableUuid: row.table_uuid };
 }

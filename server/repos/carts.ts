@@ -13,6 +13,8 @@ export interface CartRow {
   guest_number: number;
   currency_code: string;
   status: 'open' | 'billing' | 'paid' | 'closed';
+  /** a cart merged into its table's open cart when a table could still hold several */
+  merged_into: number | null;
   created_at: string;
   updated_at: string;
 }
@@ -64,16 +66,40 @@ export interface LineDetail {
   addonsTotal: number;
 }
 
-/** A sent line as the staff console lists it. */
+/** A sent line of a table's unpaid carts as the staff console lists it, with its ticket. */
 export interface BoardLine {
+  line_id: number;
   cart_row: string;
+  cart_id: number;
+  table_id: number;
   qty: number;
   kitchen_status: string;
+  special_instructions: string;
+  send_id: number;
   sent_at: string;
+  /** the order type the ticket was sent with */
+  transaction_type: string;
   name_en: string;
   name_ja: string;
   size_en: string | null;
   size_ja: string | null;
+}
+
+/** An addon of a sent line, as the kitchen reads it. */
+export interface BoardAddon {
+  line_id: number;
+  qty: number;
+  multi_option: string;
+  name_en: string;
+  name_ja: string;
+}
+
+/** A cooking reference or ingredient choice of a sent line. */
+export interface BoardMeta {
+  line_id: number;
+  kind: 'cooking_ref' | 'ingredients';
+  name_en: string;
+  name_ja: string;
 }
 
 export type LineSet = 'unsent' | 'sent' | 'all';
@@ -82,15 +108,22 @@ const NOW = `strftime('%Y-%m-%dT%H:%M:%fZ','now')`;
 
 const sql = statements((db) => ({
   byUuid: db.prepare('SELECT * FROM carts WHERE uuid = ?'),
-  insert: db.prepare(
-    'INSERT INTO carts (uuid, merchant_id, table_id, transaction_type, guest_number, currency_code) VALUES (?, ?, ?, ?, ?, ?)',
+  byId: db.prepare('SELECT * FROM carts WHERE id = ?'),
+  // the database keeps one open cart per table: a second insert is ignored and the first one joined
+  insertIfNone: db.prepare(
+    'INSERT OR IGNORE INTO carts (uuid, merchant_id, table_id, transaction_type, guest_number, currency_code) VALUES (?, ?, ?, ?, ?, ?)',
   ),
   // a null leaves the column as it is
   touch: db.prepare(
     `UPDATE carts SET updated_at = ${NOW}, transaction_type = COALESCE(?, transaction_type), guest_number = COALESCE(?, guest_number) WHERE id = ?`,
   ),
   setStatus: db.prepare(`UPDATE carts SET status = ?, updated_at = ${NOW} WHERE id = ?`),
-  openOfTable: db.prepare("SELECT * FROM carts WHERE table_id = ? AND status IN ('open', 'billing') ORDER BY id DESC LIMIT 1"),
+  openOfTable: db.prepare("SELECT * FROM carts WHERE table_id = ? AND status = 'open'"),
+  lastSendId: db.prepare('SELECT MAX(id) FROM kitchen_sends WHERE cart_id = ?').pluck(),
+  coveredLines: db.prepare('SELECT * FROM cart_lines WHERE cart_id = ? AND send_id IS NOT NULL AND send_id <= ? ORDER BY id'),
+  hasUncovered: db.prepare('SELECT 1 FROM cart_lines WHERE cart_id = ? AND (send_id IS NULL OR send_id > ?) LIMIT 1').pluck(),
+  moveSends: db.prepare('UPDATE kitchen_sends SET cart_id = ? WHERE cart_id = ? AND id > ?'),
+  moveLines: db.prepare('UPDATE cart_lines SET cart_id = ? WHERE cart_id = ? AND (send_id IS NULL OR send_id > ?)'),
   insertLine: db.prepare(
     `INSERT INTO cart_lines (cart_row, cart_id, item_id, category_id, item_size_id, qty, unit_price, unit_price_after_discount,
        special_instructions, if_sold_out) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -106,21 +139,34 @@ const sql = statements((db) => ({
     all: db.prepare('SELECT * FROM cart_lines WHERE cart_id = ? ORDER BY id'),
   } satisfies Record<LineSet, unknown>,
   setQty: db.prepare('UPDATE cart_lines SET qty = ? WHERE id = ?'),
+  lineCount: db.prepare('SELECT COUNT(*) FROM cart_lines WHERE cart_id = ?').pluck(),
   removeLine: db.prepare('DELETE FROM cart_lines WHERE id = ?'),
   clearUnsent: db.prepare('DELETE FROM cart_lines WHERE cart_id = ? AND send_id IS NULL'),
   insertSend: db.prepare('INSERT INTO kitchen_sends (cart_id, transaction_type, room_uuid, whento_deliver) VALUES (?, ?, ?, ?)'),
   markSent: db.prepare(`UPDATE cart_lines SET send_id = ?, kitchen_status = 'in progress' WHERE cart_id = ? AND send_id IS NULL`),
   lastSendType: db.prepare('SELECT transaction_type FROM kitchen_sends WHERE cart_id = ? ORDER BY id DESC LIMIT 1').pluck(),
-  setSendsType: db.prepare('UPDATE kitchen_sends SET transaction_type = ? WHERE cart_id = ?'),
   setKitchenStatusByRow: db.prepare('UPDATE cart_lines SET kitchen_status = ? WHERE cart_row = ? AND send_id IS NOT NULL'),
   setKitchenStatusById: db.prepare('UPDATE cart_lines SET kitchen_status = ? WHERE id = ?'),
   itemById: db.prepare('SELECT * FROM items WHERE id = ?'),
   sizeById: db.prepare('SELECT * FROM item_sizes WHERE id = ?'),
+  // the board reads the whole restaurant in a few statements: every table's unpaid carts at once
+  boardCarts: db.prepare("SELECT * FROM carts WHERE merchant_id = ? AND status IN ('open', 'billing') ORDER BY id"),
   boardLines: db.prepare(
-    `SELECT l.cart_row, l.qty, l.kitchen_status, s.sent_at, i.name_en, i.name_ja, z.name_en AS size_en, z.name_ja AS size_ja
-     FROM cart_lines l JOIN items i ON i.id = l.item_id JOIN kitchen_sends s ON s.id = l.send_id
+    `SELECT l.id AS line_id, l.cart_row, l.cart_id, c.table_id, l.qty, l.kitchen_status, l.special_instructions, l.send_id, s.sent_at,
+            s.transaction_type, i.name_en, i.name_ja, z.name_en AS size_en, z.name_ja AS size_ja
+     FROM carts c JOIN cart_lines l ON l.cart_id = c.id JOIN kitchen_sends s ON s.id = l.send_id JOIN items i ON i.id = l.item_id
      LEFT JOIN item_sizes z ON z.id = l.item_size_id
-     WHERE l.cart_id = ? AND l.send_id IS NOT NULL ORDER BY s.id, l.id`,
+     WHERE c.merchant_id = ? AND c.status IN ('open', 'billing') ORDER BY s.id, l.id`,
+  ),
+  boardAddons: db.prepare(
+    `SELECT la.line_id, la.qty, la.multi_option, a.name_en, a.name_ja
+     FROM carts c JOIN cart_lines l ON l.cart_id = c.id JOIN cart_line_addons la ON la.line_id = l.id JOIN addon_items a ON a.id = la.addon_item_id
+     WHERE c.merchant_id = ? AND c.status IN ('open', 'billing') AND l.send_id IS NOT NULL ORDER BY la.line_id, la.sequence, la.id`,
+  ),
+  boardMeta: db.prepare(
+    `SELECT lm.line_id, lm.kind, m.name_en, m.name_ja
+     FROM carts c JOIN cart_lines l ON l.cart_id = c.id JOIN cart_line_meta lm ON lm.line_id = l.id JOIN meta m ON m.id = lm.meta_id
+     WHERE c.merchant_id = ? AND c.status IN ('open', 'billing') AND l.send_id IS NOT NULL ORDER BY lm.line_id, lm.sequence`,
   ),
   sentLineOfMerchant: db.prepare(
     `SELECT l.id, i.name_en, i.name_ja, t.uuid AS table_uuid FROM cart_lines l
@@ -130,18 +176,33 @@ const sql = statements((db) => ({
 }));
 
 export function cartByUuid(db: Db, uuid: string): CartRow | undefined {
-  return sql(db).byUuid.get(uuid) as CartRow | undefined;
+  const s = sql(db);
+  const cart = s.byUuid.get(uuid) as CartRow | undefined;
+  // a cart merged into its table's open cart is reached through that one
+  return cart?.merged_into ? (s.byId.get(cart.merged_into) as CartRow | undefined) : cart;
 }
 
-/** The table's cart that is still open or waiting for its bill, newest first. */
+/** The table's one cart that takes items, if it has one. */
 export function openCartOfTable(db: Db, tableId: number): CartRow | undefined {
   return sql(db).openOfTable.get(tableId) as CartRow | undefined;
 }
 
-export function createCart(db: Db, merchantId: number, tableId: number, fields: { transaction_type?: string; guest_number?: number; currency_code?: string } = {}): CartRow {
-  const uuid = randomUUID();
-  sql(db).insert.run(uuid, merchantId, tableId, fields.transaction_type ?? '', fields.guest_number ?? 0, fields.currency_code ?? '');
-  return cartByUuid(db, uuid)!;
+/**
+ * The table's open cart, opened when it has none: a table has one cart that takes items (the database holds
+ * to it), so tablets and requests without a cart id all join the same bill.
+ */
+export function joinTableCart(
+  db: Db,
+  merchantId: number,
+  tableId: number,
+  fields: { transaction_type?: string; guest_number?: number; currency_code?: string } = {},
+): { cart: CartRow; created: boolean } {
+  return db.transaction(() => {
+    const open = openCartOfTable(db, tableId);
+    if (open) return { cart: open, created: false };
+    sql(db).insertIfNone.run(randomUUID(), merchantId, tableId, fields.transaction_type ?? '', fields.guest_number ?? 0, fields.currency_code ?? '');
+    return { cart: openCartOfTable(db, tableId)!, created: true };
+  })();
 }
 
 export function touchCart(db: Db, cartId: number, fields: { transaction_type?: string; guest_number?: number } = {}): void {
@@ -173,6 +234,11 @@ export function linesOf(db: Db, cartId: number, which: LineSet): LineRow[] {
   return sql(db).lines[which].all(cartId) as LineRow[];
 }
 
+/** How many lines the cart holds, sent or not. */
+export function lineCount(db: Db, cartId: number): number {
+  return sql(db).lineCount.get(cartId) as number;
+}
+
 export function setLineQty(db: Db, lineId: number, qty: number): void {
   sql(db).setQty.run(qty, lineId);
 }
@@ -201,11 +267,6 @@ export function lastSendType(db: Db, cartId: number): string {
   return (sql(db).lastSendType.get(cartId) as string | undefined) ?? '';
 }
 
-/** Gives every ticket of the cart another order type. */
-export function setSendsType(db: Db, cartId: number, transactionType: string): void {
-  sql(db).setSendsType.run(transactionType, cartId);
-}
-
 /** Staff set the kitchen status of a sent line. */
 export function setKitchenStatus(db: Db, cartRow: string, status: string): boolean {
   return sql(db).setKitchenStatusByRow.run(status, cartRow).changes > 0;
@@ -220,9 +281,15 @@ export function setLineKitchenStatus(db: Db, lineId: number, status: string): vo
   sql(db).setKitchenStatusById.run(status, lineId);
 }
 
-/** The cart's sent lines with their item and size names, ticket by ticket. */
-export function boardLinesOf(db: Db, cartId: number): BoardLine[] {
-  return sql(db).boardLines.all(cartId) as BoardLine[];
+/** What the staff console shows of a merchant's tables: their unpaid carts and the sent lines with every choice. */
+export function boardOfMerchant(db: Db, merchantId: number): { carts: CartRow[]; lines: BoardLine[]; addons: BoardAddon[]; meta: BoardMeta[] } {
+  const s = sql(db);
+  return {
+    carts: s.boardCarts.all(merchantId) as CartRow[],
+    lines: s.boardLines.all(merchantId) as BoardLine[],
+    addons: s.boardAddons.all(merchantId) as BoardAddon[],
+    meta: s.boardMeta.all(merchantId) as BoardMeta[],
+  };
 }
 
 /** The lines with their item, size, addons and meta rows, and their amounts. */
@@ -241,6 +308,28 @@ export function lineDetails(db: Db, lines: LineRow[]): LineDetail[] {
       addonsTotal: addons.reduce((sum, a) => sum + lineAddonTotal(a.unit_price, a.qty, a.multi_option, line.qty), 0),
     };
   });
+}
+
+/** The newest kitchen send of a cart (0 when nothing was sent): a bill covers the sends up to it. */
+export function lastSendId(db: Db, cartId: number): number {
+  return (sql(db).lastSendId.get(cartId) as number | null) ?? 0;
+}
+
+/** Totals of the lines a bill covers: those sent up to and including `coversSendId`. */
+export function billTotals(db: Db, rates: FeeRates, cartId: number, coversSendId: number): CartTotals {
+  const lines = sql(db).coveredLines.all(cartId, coversSendId) as LineRow[];
+  return totalsOf(rates, lineDetails(db, lines).map((d) => ({ qty: d.line.qty, baseAfter: d.baseAfter, addonsTotal: d.addonsTotal })));
+}
+
+export function hasUncovered(db: Db, cartId: number, coversSendId: number): boolean {
+  return sql(db).hasUncovered.get(cartId, coversSendId) !== undefined;
+}
+
+/** Moves what a paid bill did not cover (lines sent after it, unsent lines) to another cart of the table: the next bill. */
+export function moveUncovered(db: Db, fromCartId: number, toCartId: number, coversSendId: number): number {
+  const s = sql(db);
+  s.moveSends.run(toCartId, fromCartId, coversSendId);
+  return s.moveLines.run(toCartId, fromCartId, coversSendId).changes;
 }
 
 /** Totals of a cart's sent lines (what the table owes), or of its unsent ones. */

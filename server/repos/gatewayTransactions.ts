@@ -55,7 +55,7 @@ export function countAttempt(db: Db, id: number): void {
   sql(db).countAttempt.run(id);
 }
 
-/** The taken payment a "PlaceOrder" names, or undefined when the gateway never took it. */
-export function takenPayment(db: Db, paymentCode: string, transactionId: string): GatewayTransaction | undefined {
+/** The gateway record a "PlaceOrder" names by its method and transaction id; whether it took money is its status. */
+export function transactionOfPayment(db: Db, paymentCode: string, transactionId: string): GatewayTransaction | undefined {
   return sql(db).taken.get(paymentCode, transactionId) as GatewayTransaction | undefined;
 }

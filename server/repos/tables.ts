@@ -64,11 +64,11 @@ export function roomsOf(db: Db, merchantId: number): RoomRow[] {
   return sql(db).rooms.all(merchantId) as RoomRow[];
 }
 
-/** Registers a device at a table; a device stands at one table only. */
-export function registerDevice(db: Db, table: TableRow, deviceId: string, deviceInfo: string): void {
+/** Registers a device at a table; moved `fromOtherTables`, it stands at this table only. */
+export function registerDevice(db: Db, table: TableRow, deviceId: string, deviceInfo: string, opts: { fromOtherTables: boolean }): void {
   const s = sql(db);
   db.transaction(() => {
-    s.freeDevice.run(table.merchant_id, deviceId, table.id);
+    if (opts.fromOtherTables) s.freeDevice.run(table.merchant_id, deviceId, table.id);
     s.setDevice.run(deviceId, deviceInfo, table.id);
     s.upsertDevice.run(table.merchant_id, deviceId, deviceInfo, table.id);
   })();

@@ -24,9 +24,13 @@ const sql = statements((db) => ({
   find: db.prepare(
     `SELECT t.id, t.kind, t.merchant_id, t.user_id, t.table_id FROM tokens t
      LEFT JOIN users u ON u.id = t.user_id
-     WHERE t.token_hash = ? AND t.revoked_at IS NULL AND (t.kind = 'table' OR u.active = 1)`,
+     WHERE t.token_hash = ? AND t.revoked_at IS NULL AND (t.expires_at IS NULL OR t.expires_at > ${NOW}) AND (t.kind = 'table' OR u.active = 1)`,
   ),
-  insertUser: db.prepare(`INSERT INTO tokens (token_hash, kind, merchant_id, user_id) VALUES (?, 'user', ?, ?)`),
+  insertUser: db.prepare(
+    `INSERT INTO tokens (token_hash, kind, merchant_id, user_id, expires_at) VALUES (?, 'user', ?, ?, strftime('%Y-%m-%dT%H:%M:%fZ', 'now', ?))`,
+  ),
+  insertDevice: db.prepare(`INSERT INTO tokens (token_hash, kind, merchant_id, table_id) VALUES (?, 'table', ?, ?)`),
+  revoke: db.prepare(`UPDATE tokens SET revoked_at = ${NOW} WHERE id = ? AND revoked_at IS NULL`),
   bindTable: db.prepare('UPDATE tokens SET table_id = ? WHERE id = ?'),
   insertTable: db.prepare(
     `INSERT INTO tokens (token_hash, kind, merchant_id, table_id) VALUES (?, 'table', ?, ?) ON CONFLICT(token_hash) DO NOTHING`,
@@ -50,11 +54,26 @@ export function findToken(db: Db, token: string): AuthInfo | null {
   return { tokenId: row.id, kind: row.kind, merchantId: row.merchant_id, userId: row.user_id, tableId: row.table_id };
 }
 
-/** A new sign-in token for a merchant user; returned once, stored hashed. */
-export function issueUserToken(db: Db, merchantId: number, userId: number): string {
+/** A new sign-in token for a merchant user, valid for `hours`; returned once, stored hashed. */
+export function issueUserToken(db: Db, merchantId: number, userId: number, hours: number): string {
   const token = newToken();
-  sql(db).insertUser.run(hashToken(token), merchantId, userId);
+  sql(db).insertUser.run(hashToken(token), merchantId, userId, `+${hours} hours`);
   return token;
+}
+
+/**
+ * A token that reaches one table only, for a tablet a merchant bound to it; returned once, stored hashed.
+ * Issuing the table's QR code again ends it with the table's other tokens.
+ */
+export function issueTableDeviceToken(db: Db, merchantId: number, tableId: number): string {
+  const token = newToken();
+  sql(db).insertDevice.run(hashToken(token), merchantId, tableId);
+  return token;
+}
+
+/** Ends a token at once (signing out). */
+export function revokeToken(db: Db, tokenId: number): void {
+  sql(db).revoke.run(tokenId);
 }
 
 /** Remembers the table a merchant's token registered a tablet for: carts it opens belong there. */

@@ -60,6 +60,8 @@ export interface TablesAnswer {
 export interface SaveTabledeviceDetails {
   /** the tables again, the newly bound one now with its device */
   table_list?: Record<string, RoomTable[]>;
+  /** optional: a token for the bound table only, which the tablet keeps in place of the merchant's */
+  table_token?: unknown;
 }
 
 /* Menu */

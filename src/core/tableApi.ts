@@ -68,6 +68,12 @@ export function saveTabledevice(
   return said(APIinterface.fetchData('saveTabledevice', form, token));
 }
 
+/** The token limited to the bound table that a server may answer with; null keeps the token the tablet holds. */
+export function tableTokenOf(answer: { details?: SaveTabledeviceDetails | null }): string | null {
+  const token = answer.details?.table_token;
+  return typeof token === 'string' && token.trim() !== '' ? token : null;
+}
+
 /* What the restaurant's server holds (result form) */
 
 /**

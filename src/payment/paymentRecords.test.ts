@@ -72,6 +72,13 @@ describe('amount rules', () => {
   });
 
   it.each([
+    ['PAY-1A2B', { reference_id: 'PAY-1A2B', amount: { value: '8' } }],
+    ['', { amount: { value: '8' } }],
+  ])('the PayPal order names the payment reference %j', (reference, unit) => {
+    expect(paypalOrderRequest({ total: 8, payment_reference: reference })).toEqual({ purchase_units: [unit] });
+  });
+
+  it.each([
     [{ attr1: 'cid' }, { currency_code: 'EUR' }, undefined, { clientId: 'cid', currency: 'EUR' }],
     [{ attr1: 'cid' }, { currency_code: '' }, undefined, { clientId: 'cid' }],
     [{ attr1: 'cid' }, {}, 'http://x/sandbox/paypal.js', { clientId: 'cid', sdkBaseUrl: 'http://x/sandbox/paypal.js' }],

@@ -87,9 +87,19 @@ export function paypalCompletion(order: PayPalOrderRecord): PaymentCompletion {
   };
 }
 
-/** The PayPal order request: one purchase unit with the total exactly as given. */
-export function paypalOrderRequest(details: PaymentDetails): { purchase_units: { amount: { value: string } }[] } {
-  return { purchase_units: [{ amount: { value: String(details.total ?? '') } }] };
+export interface PayPalPurchaseUnit {
+  reference_id?: string;
+  amount: { value: string };
+}
+
+/**
+ * The PayPal order request: one purchase unit with the total exactly as given, named by the server's payment
+ * reference, from which the server makes the order with the bill's own amount and currency.
+ */
+export function paypalOrderRequest(details: PaymentDetails): { purchase_units: PayPalPurchaseUnit[] } {
+  const unit: PayPalPurchaseUnit = { amount: { value: String(details.total ?? '') } };
+  if (hasText(details.payment_reference)) unit.reference_id = details.payment_reference;
+  return { purchase_units: [unit] };
 }
 
 /** Script options for PayPal; empty values are left out of the address by the loader. */

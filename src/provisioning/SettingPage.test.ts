@@ -39,7 +39,8 @@ describe('SettingPage', () => {
   async function open(
     save: FakeReply,
     bound: Partial<Pick<PersistedState, 'table_number' | 'table_name' | 'room_uuid' | 'room_name'>> = {},
-    tables: FakeReply | (() => FakeReply) = { body: TABLES },
+    // a fresh copy: the screen takes the saved answer's list into the one it was given
+    tables: FakeReply | (() => FakeReply) = { body: structuredClone(TABLES) },
   ) {
     server = fakeHttp({ 'GET getTables': tables, 'POST saveTabledevice': save });
     const mounted = await mountPage(SettingPage, '/settings', { from: '/' });
@@ -105,6 +106,29 @@ describe('SettingPage', () => {
     // the server's new list: this tablet's table now carries its device
     expect(button(m, 't1').classes()).toContain('bg-occupied');
     expect(button(m, 't1').attributes('disabled')).toBeDefined();
+    m.wrapper.unmount();
+  });
+
+  it.each([
+    ['keeps the merchant token when the answer carries no table token', { table_list: tableList('device-42') }, 'mtok'],
+    ['switches to the table token the answer carries', { table_list: tableList('device-42'), table_token: 'table-only-tok' }, 'table-only-tok'],
+    ['ignores an empty table token', { table_token: '  ' }, 'mtok'],
+  ])('%s', async (_name, details, token) => {
+    const m = await open({ body: { code: 1, msg: 'Saved', details } });
+    await button(m, 't1').trigger('click');
+    await saveButton(m).trigger('click');
+    await flushPromises();
+    expect(server.requests.find((r) => r.url === '/apitable/saveTabledevice')?.authorization).toBe('Token mtok');
+    expect(m.persisted.$state).toMatchObject({ table_number: 't1', auth_token: token });
+    m.wrapper.unmount();
+  });
+
+  it('a refused save keeps the merchant token', async () => {
+    const m = await open({ body: { code: 0, msg: 'Table already taken', details: { table_token: 'never-used' } } });
+    await button(m, 't1').trigger('click');
+    await saveButton(m).trigger('click');
+    await flushPromises();
+    expect(m.persisted.auth_token).toBe('mtok');
     m.wrapper.unmount();
   });
 

@@ -3,6 +3,7 @@ import { defineMethod, fail } from '../method.js';
 import { text } from '../fields.js';
 import { getMerchant, merchantName } from '../../repos/merchants.js';
 import { issueUserToken } from '../../repos/tokens.js';
+import { USER_TOKEN_HOURS } from '../../config.js';
 
 export default defineMethod({
   name: 'Login',
@@ -24,7 +25,7 @@ export default defineMethod({
     return {
       msg: ctx.t('Login successful'),
       details: {
-        user_token: issueUserToken(ctx.db, user.merchant_id, user.id),
+        user_token: issueUserToken(ctx.db, user.merchant_id, user.id, USER_TOKEN_HOURS),
         user_data: {
           username: user.username,
           first_name: user.first_name,

@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { defineMethod } from '../method.js';
 import { signToken } from '../../auth/jwt.js';
 import { localized } from '../../i18n.js';
-import { paymentMethods } from '../../payment/orders.js';
+import { paymentMethods } from '../../payment/offered.js';
 import { publicCredentials } from '../../payment/credentials.js';
 
 // The methods the restaurant offers, with their public credentials in a signed token.

@@ -4,7 +4,7 @@ import { idText, isBlank, optionalId, serviceCode, text, wholeNumber } from '../
 import { admitNewCart, callerMerchant, openOrCreateCart } from '../access.js';
 import { itemByUuid } from '../../repos/menu.js';
 import { offersService } from '../../repos/merchants.js';
-import { addLine, touchCart } from '../../repos/carts.js';
+import { addLine, lineCount, touchCart } from '../../repos/carts.js';
 import { buildLine } from '../lineBuilder.js';
 import { tableById } from '../../repos/tables.js';
 
@@ -56,6 +56,8 @@ export default defineMethod({
     const ingredients = (input.meta?.ingredients ?? []).filter((m) => m.checked !== false).map((m) => metaId(m.meta_id));
     if (Number.isNaN(cookingRef) || ingredients.some(Number.isNaN)) fail('Invalid value for {field}', { field: 'meta' });
 
+    const { cartLines, unitsPerLine } = ctx.config.limits;
+    if (input.item_qty > unitsPerLine) fail('At most {max} of one item can be ordered at once.', { max: unitsPerLine });
     const line = buildLine(ctx.db, {
       item,
       categoryId: input.cat_id,
@@ -75,6 +77,7 @@ export default defineMethod({
         transaction_type: input.transaction_type,
         guest_number: input.guest_number,
       });
+      if (lineCount(ctx.db, found.cart.id) >= cartLines) fail('The order of this table has reached {max} lines. Please ask our staff for help.', { max: cartLines });
       addLine(ctx.db, found.cart.id, line);
       const changes: { transaction_type?: string; guest_number?: number } = {};
       if (input.transaction_type) changes.transaction_type = input.transaction_type;

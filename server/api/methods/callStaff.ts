@@ -11,7 +11,7 @@ export default defineMethod({
   fields: z.object({ table_number: optionalId, cart_uuid: optionalId, transaction_type: serviceCode }),
   async handler(ctx, input) {
     const table = callerTable(ctx, input.table_number);
-    await admitNewCart(ctx, input.cart_uuid);
+    await admitNewCart(ctx, input.cart_uuid, input.table_number);
     const { cart } = ctx.db.transaction(() => {
       const found = openOrCreateCart(ctx, input.cart_uuid, { table_number: table.uuid, transaction_type: input.transaction_type });
       recordStaffCall(ctx.db, { merchantId: table.merchant_id, tableId: table.id, cartId: found.cart.id, kind: 'call', transactionType: input.transaction_type });

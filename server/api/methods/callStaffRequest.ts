@@ -23,7 +23,7 @@ export default defineMethod({
     if (unknown) fail('Unknown request: {name}', { name: unknown.request_item });
     const merged = new Map<string, number>();
     for (const l of input.data) merged.set(l.request_item, (merged.get(l.request_item) ?? 0) + l.qty);
-    await admitNewCart(ctx, input.cart_uuid);
+    await admitNewCart(ctx, input.cart_uuid, input.table_number);
     const { cart, callId } = ctx.db.transaction(() => {
       const found = openOrCreateCart(ctx, input.cart_uuid, { table_number: table.uuid, transaction_type: input.transaction_type });
       const id = recordStaffCall(ctx.db, {

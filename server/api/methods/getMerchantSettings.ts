@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { defineMethod } from '../method.js';
-import { callerMerchant } from '../access.js';
+import { callerMerchant, ownTableOnly } from '../access.js';
 import { merchantName } from '../../repos/merchants.js';
 import { merchantTableList, servicesList, soldOutDefault } from '../../answers/restaurant.js';
 
@@ -18,7 +18,7 @@ export default defineMethod({
         currency_code: merchant.currency_code,
         money_config: money,
         services_list: servicesList(ctx.db, merchant.id, ctx.lang),
-        table_list: merchantTableList(ctx.db, merchant.id, ctx.lang),
+        table_list: merchantTableList(ctx.db, merchant.id, ctx.lang, ownTableOnly(ctx)),
         default_sold_out_options: soldOutDefault(ctx.db, merchant, ctx.lang),
       },
     };

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { defineMethod } from '../method.js';
-import { callerMerchant } from '../access.js';
+import { callerMerchant, ownTableOnly } from '../access.js';
 import { roomList, roomTableList } from '../../answers/restaurant.js';
 
 export default defineMethod({
@@ -10,10 +10,11 @@ export default defineMethod({
   fields: z.object({}),
   handler(ctx) {
     const { merchant } = callerMerchant(ctx);
+    const own = ownTableOnly(ctx);
     return {
       details: {
-        room_list: roomList(ctx.db, merchant.id, ctx.lang),
-        table_list: roomTableList(ctx.db, merchant.id, ctx.lang),
+        room_list: roomList(ctx.db, merchant.id, ctx.lang, own),
+        table_list: roomTableList(ctx.db, merchant.id, ctx.lang, own),
       },
     };
   },

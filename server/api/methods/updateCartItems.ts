@@ -10,6 +10,8 @@ export default defineMethod({
   auth: true,
   fields: z.object({ cart_uuid: idText, cart_row: idText, item_qty: wholeNumber(1, 999) }),
   handler(ctx, input) {
+    const max = ctx.config.limits.unitsPerLine;
+    if (input.item_qty > max) fail('At most {max} of one item can be ordered at once.', { max });
     const cart = openCart(ctx, input.cart_uuid);
     const line = lineByRow(ctx.db, cart.id, input.cart_row);
     // lines already sent belong to the kitchen

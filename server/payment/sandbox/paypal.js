@@ -53,9 +53,10 @@
     var actions = {
       order: {
         create: function (request) {
-          var unit = request && request.purchase_units && request.purchase_units[0];
-          var value = unit && unit.amount ? unit.amount.value : '';
-          return post('/sandbox/paypal/orders', { value: value, currency: CURRENCY }).then(function (order) {
+          // the server makes the order from its own bill: amount and currency go along only as the page saw them
+          var unit = (request && request.purchase_units && request.purchase_units[0]) || {};
+          var body = { payment_reference: unit.reference_id || '', value: unit.amount ? unit.amount.value : '', currency: CURRENCY };
+          return post('/sandbox/paypal/orders', body).then(function (order) {
             self._orderId = order.id;
             return order.id;
           });

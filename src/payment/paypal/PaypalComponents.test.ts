@@ -38,7 +38,7 @@ describe('PaypalComponents', () => {
     const buttons = paypal.buttons[0];
     const actions = paypal.actions({ id: 'ORDER9', captureId: 'CAPTURE9' });
     await expect(buttons.options.createOrder({}, actions)).resolves.toBe('ORDER9');
-    expect(paypal.created).toEqual([{ purchase_units: [{ amount: { value: '19.99' } }] }]);
+    expect(paypal.created).toEqual([{ purchase_units: [{ reference_id: 'REF1', amount: { value: '19.99' } }] }]);
     await buttons.options.onApprove({ orderID: 'ORDER9' }, actions);
     await settle();
     expect(actions.order.capture).toHaveBeenCalled();
