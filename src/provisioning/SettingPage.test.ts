@@ -118,7 +118,7 @@ describe('SettingPage', () => {
     await button(m, 't1').trigger('click');
     await saveButton(m).trigger('click');
     await flushPromises();
-    expect(server.requests.find((r) => r.url === '/apitable/saveTabledevice')?.authorization).toBe('Token mtok');
+    expect(server.requests.find((r) => r.name === 'saveTabledevice')?.authorization).toBe('Token mtok');
     expect(m.persisted.$state).toMatchObject({ table_number: 't1', auth_token: token });
     m.wrapper.unmount();
   });
