@@ -50,7 +50,8 @@ function bodyConfig(data: RequestBody): { data?: unknown; headers: Record<string
 
 /**
  * How a request ended: with a success envelope, or with a reason and whether the server itself turned the
- * request down (an envelope with another code, or a 4xx status) rather than failing or not answering at all.
+ * request down (an envelope with another code, or 401/403) rather than failing, being blocked on the way or
+ * not answering at all.
  */
 export type ApiResult<T = Envelope> =
   | { ok: true; value: T }
@@ -66,9 +67,10 @@ async function sendResult(config: AxiosRequestConfig): Promise<ApiResult> {
     const res = await api.request({ ...config, responseType: 'json' });
     body = res.data;
   } catch (error) {
-    // a 4xx is the server's verdict; a 5xx, a dropped or a refused connection say nothing about the request
+    // only 401/403 are a verdict on the token: a proxy's 404, a 408, a 429, a firewall's block or a 5xx
+    // come from anything on the way and say nothing about the binding
     const status = isAxiosError(error) ? error.response?.status : undefined;
-    const refused = status !== undefined && status >= 400 && status < 500;
+    const refused = status === 401 || status === 403;
     return { ok: false, reason: transportReason(error), refused };
   }
   try {

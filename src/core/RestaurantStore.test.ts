@@ -118,7 +118,8 @@ describe('MerchantSettings', () => {
 
   it.each([
     ['a failure code', refused()],
-    ['an HTTP error status', { status: 401, body: { code: 0, msg: 'Unauthorized' } } as Reply],
+    ['401', { status: 401, body: { code: 0, msg: 'Unauthorized' } } as Reply],
+    ['403', { status: 403, body: 'Forbidden' } as Reply],
   ])('forgets the table binding when the server refuses with %s', async (_l, reply) => {
     serve({ getMerchantSettings: reply });
     const r = useRestaurantStore();
@@ -149,6 +150,11 @@ describe('MerchantSettings', () => {
     ['a server error status', { status: 500, body: { code: 0, msg: 'Internal Server Error' } } as Reply],
     ['an HTML page with a success status', { body: '<!DOCTYPE html><html><body>Sign in</body></html>' } as Reply],
     ['a body that is not JSON', { body: '{"code":1,' } as Reply],
+    ["a proxy's 404 page", { status: 404, body: '<html><body>Not Found</body></html>' } as Reply],
+    ['a 404 envelope', { status: 404, body: { code: 0, msg: 'Unknown method' } } as Reply],
+    ['a 408', { status: 408, body: 'Request Timeout' } as Reply],
+    ['a 429', { status: 429, body: { code: 0, msg: 'Too many requests' } } as Reply],
+    ["a web firewall's block", { status: 400, body: '<html><body>Request blocked</body></html>' } as Reply],
   ])('keeps the binding on %s: only the server refusing the token unbinds', async (_l, reply) => {
     serve({ getMerchantSettings: reply });
     const r = useRestaurantStore();
@@ -382,17 +388,23 @@ describe('PaymentList', () => {
     expect(r.getPaymentList).toEqual([{ payment_code: 'stripe' }]);
   });
 
-  it.each([['refused', refused()], ['unreachable', 'network-error' as Reply]])(
-    'counts a failure (%s) as loaded for the rest of the run',
+  it.each([['refused', refused()], ['unreachable', 'network-error' as Reply], ['a server error', { status: 500, body: 'oops' } as Reply]])(
+    'after a failure (%s) shows no methods, and the next call asks again',
     async (_l, reply) => {
       serve({ PaymentList: reply });
       const r = useRestaurantStore();
       await r.PaymentList();
       expect(r.payment_list).toEqual({});
       expect(r.getPaymentList).toBeUndefined();
+      expect(r.payment_error).not.toBeNull();
       expect(r.payment_loading).toBe(false);
+      serve({ PaymentList: ok({ payment_list: [{ payment_code: 'stripe' }], payments_credentials: 'jwt' }) });
       await r.PaymentList();
-      expect(rec.requests).toHaveLength(1);
+      expect(rec.requests).toHaveLength(2);
+      expect(r.getPaymentList).toEqual([{ payment_code: 'stripe' }]);
+      expect(r.payment_error).toBeNull();
+      await r.PaymentList();
+      expect(rec.requests).toHaveLength(2);
     },
   );
 });

@@ -133,6 +133,8 @@ const ADDED = [
   'Available',
   'Selected',
   'In use',
+  'This could not be loaded. Please check the connection and try again.',
+  'Retry',
 ];
 
 describe('the catalogue texts', () => {

@@ -128,6 +128,8 @@ export const ja: Catalogue = {
   'Available': '空席',
   'Selected': '選択中',
   'In use': '使用中',
+  'This could not be loaded. Please check the connection and try again.': '読み込めませんでした。接続を確認して、もう一度お試しください。',
+  'Retry': '再試行',
 };
 
 // every English text but one is its own key, so the English catalogue is the key list plus that one
