@@ -135,6 +135,9 @@ const ADDED = [
   'In use',
   'This could not be loaded. Please check the connection and try again.',
   'Retry',
+  'Your payment is being processed. Please wait a moment, then check again.',
+  'Check again',
+  'The payment was not completed. Please try again.',
 ];
 
 describe('the catalogue texts', () => {
