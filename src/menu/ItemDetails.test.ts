@@ -6,7 +6,7 @@ import { deferred, fakeHttp, ok, refused, type FakeHttp } from 'src/testing/fake
 import { freshPinia, mountWith } from 'src/testing/mount';
 import ItemDetails from './ItemDetails.vue';
 import type { ItemAnswer } from 'src/core/apiShapes';
-import { fullAnswer, price } from './fixtures';
+import { answerGroup, answerSubItem, fullAnswer, price } from './fixtures';
 
 interface DialogApi {
   modal: boolean;
@@ -138,6 +138,49 @@ describe('the item dialog', () => {
     expect(isOff(one('addon-plus') ?? undefined)).toBe(false);
     expect(isOff(all('addon-add')[0])).toBe(false);
     expect(text('sub-total')).toMatch(/11(?:[.,]0+)?\b/);
+  });
+
+  it('a group left past its maximum by a sub item shared with another group keeps "Add to cart" off and names the group', async () => {
+    http.route({ getMenuItem: ok({
+      data: {
+        items: { item_name: 'Bowl', price: { '1': price(1, 5) }, item_addons: { '1': [1, 2] } },
+        addons: {
+          '1': {
+            '1': answerGroup(1, 'custom', [24, 21], { subcategory_name: 'Sauces', multi_option_value: '1' }),
+            '2': answerGroup(2, 'multiple', [21], { subcategory_name: 'Extras', multi_option_value: '5' }),
+          },
+        },
+        addon_items: { '21': answerSubItem(21, 1), '24': answerSubItem(24, 1) },
+      },
+    }) });
+    await open('bowl');
+    await click(all('addon-row')[0]);
+    await click(all('addon-tile')[0]);
+    await click(one('addons-done'));
+    expect(addDisabled()).toBe(false);
+    expect(all('add-blocked')).toHaveLength(0);
+    // sub item 21 is also a sauce: adding it as an extra makes two sauces
+    await click(all('addon-row')[1]);
+    await click(one('addon-add'));
+    await click(one('addons-done'));
+    expect(addDisabled()).toBe(true);
+    expect(all('add-blocked').map((e) => e.textContent?.trim())).toEqual(['Sauces: Choose up to 1']);
+  });
+
+  it.each([
+    [true, true],
+    [1, true],
+    [false, false],
+    [0, false],
+    ['', false],
+  ])('marks the cooking reference section "Required" only when the item asks for one (%j -> %s)', async (flag, shown) => {
+    const answer = fullAnswer();
+    answer.data!.items!.cooking_ref_required = flag;
+    http.route({ getMenuItem: ok(answer) });
+    await open();
+    expect(one('cooking-section')).toBeTruthy();
+    expect(one('cooking-section')!.querySelectorAll('.q-badge')).toHaveLength(shown ? 1 : 0);
+    expect(one('cooking-section')!.textContent?.includes('Required')).toBe(shown);
   });
 
   it('sends the stored cart on later adds and never replaces it', async () => {

@@ -6,7 +6,9 @@ import { useDataPersisted } from 'src/core/DataPersisted';
 import * as tableApi from 'src/core/tableApi';
 import { useCartStore } from 'src/ordering/cartStore';
 import { buildAddCartBody } from './cartBody';
-import { applyItemAnswer, itemSummary, type AddonGroup, type AppliedItem, type Choice, type FieldWriter } from './itemSummary';
+import { t } from 'src/core/i18n';
+import { groupCaption } from './addonCaption';
+import { applyItemAnswer, isFlagSet, itemSummary, type AddonGroup, type AppliedItem, type Choice, type FieldWriter } from './itemSummary';
 
 export interface ItemRequest {
   item_uuid: string;
@@ -39,9 +41,14 @@ function createItemDialog() {
   const if_sold_out = shallowRef<AppliedItem['if_sold_out']>('');
   const item_total = ref(0);
   const disabled_cart = ref(true);
+  // groups holding more than their maximum: "Add to cart" stays off and says which
+  const over_limit = shallowRef<AddonGroup[]>([]);
+  const overLimitReasons = computed(() => over_limit.value.map((group) => `${group.subcategory_name ?? ''}: ${groupCaption(group, t).text}`));
   const loading_add = ref(false);
 
   const hasItem = computed(() => Object.keys(items.value).length > 0);
+  // the cooking reference section is marked "Required" only where the item asks for one
+  const cookingRequired = computed(() => isFlagSet(items.value.cooking_ref_required));
   const currentGroups = computed<AddonGroup[] | undefined>(() => addons.value[String(item_size_id.value)]);
   const chosenSizeLabel = computed(() => size_data.value.find((c) => c.value === item_size_id.value)?.label ?? '');
 
@@ -63,6 +70,7 @@ function createItemDialog() {
     if_sold_out.value = '';
     item_total.value = 0;
     disabled_cart.value = true;
+    over_limit.value = [];
     loading_add.value = false;
   }
 
@@ -120,6 +128,7 @@ function createItemDialog() {
     });
     item_total.value = result.item_total;
     disabled_cart.value = result.disabled_cart;
+    over_limit.value = result.over_limit;
   }
 
   // Re-runs on the dialog's own refs (quantity, size, cooking reference, a new item) and on each addon edit.
@@ -178,8 +187,10 @@ function createItemDialog() {
     item_qty,
     item_total,
     disabled_cart,
+    overLimitReasons,
     loading_add,
     hasItem,
+    cookingRequired,
     currentGroups,
     chosenSizeLabel,
     runSummary,
