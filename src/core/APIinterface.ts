@@ -4,7 +4,7 @@ import { api } from './http';
 import { apiBaseUrl, installSettingsLoaded } from './installSettings';
 import { useDataPersisted } from './DataPersisted';
 import { empty } from './values';
-import { sanitizeHtml } from './sanitize';
+import { cleanedHtml, renderableNow, sanitizeHtml } from './sanitize';
 import { t } from './i18n';
 
 /** The answer every server method gives. */
@@ -168,8 +168,26 @@ function notify(
   icon: string,
   position: 'top' | 'bottom' | 'left' | 'right' | 'center' | 'top-left' | 'top-right' | 'bottom-left' | 'bottom-right' = 'bottom',
 ): void {
-  const message = empty(title) ? '' : sanitizeHtml(title);
-  const caption = empty(text) ? undefined : sanitizeHtml(text);
+  const t0 = empty(title) ? '' : title;
+  const t1 = empty(text) ? undefined : text;
+  // markup is shown only once cleaned: a notice raised before the cleaner arrived waits for it
+  if (renderableNow(t0) && renderableNow(t1)) {
+    showNotice(q, sanitizeHtml(t0), t1 === undefined ? undefined : sanitizeHtml(t1), style, icon, position);
+    return;
+  }
+  void Promise.all([cleanedHtml(t0), t1 === undefined ? undefined : cleanedHtml(t1)]).then(([message, caption]) =>
+    showNotice(q, message, caption, style, icon, position),
+  );
+}
+
+function showNotice(
+  q: NoticeHost,
+  message: string,
+  caption: string | undefined,
+  style: NoticeStyle | string,
+  icon: string,
+  position: Parameters<typeof notify>[5],
+): void {
   q.notify({
     message,
     caption,
@@ -203,17 +221,27 @@ export function notifySuccess(q: NoticeHost, text: unknown, title?: string): voi
   notify(q, title ?? t('Done'), text, 'mysuccess', 'done', 'bottom');
 }
 
+// each showing of the loading box, so a message cleaned late never brings back a box hidden meanwhile
+let loadingShown = 0;
+
 /** Covers the screen with the one loading overlay; a second call only changes its message. */
 function showLoadingBox(q: NoticeHost, message?: unknown): void {
-  q.loading.show({
-    spinnerColor: 'primary',
-    message: empty(message) ? '' : sanitizeHtml(message),
-    html: true,
-    delay: 0,
+  const show = (text: string) => q.loading.show({ spinnerColor: 'primary', message: text, html: true, delay: 0 });
+  const mine = ++loadingShown;
+  const raw = empty(message) ? '' : message;
+  if (renderableNow(raw)) {
+    show(sanitizeHtml(raw));
+    return;
+  }
+  // the box blocks input at once; its message follows once cleaned
+  show('');
+  void cleanedHtml(raw).then((text) => {
+    if (mine === loadingShown && q.loading.isActive) show(text);
   });
 }
 
 function hideLoadingBox(q: NoticeHost): void {
+  loadingShown += 1;
   q.loading.hide();
 }
 

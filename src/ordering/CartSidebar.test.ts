@@ -218,7 +218,7 @@ describe('CartSidebar send', () => {
   });
 
   it('asks in Japanese with the catalogue\'s own disclaimer text', async () => {
-    fakeApi({ getCart: () => cartAnswer([line('r1', 1)]) });
+    fakeHttp({ getCart: () => cartAnswer([line('r1', 1)]) });
     setDisplayLanguage('ja');
     try {
       await mountCart();
