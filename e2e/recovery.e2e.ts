@@ -1,7 +1,7 @@
 // Loads that fail: the guests see the failure in their language with a way to try again, never an empty screen.
 import { describe, expect, it } from 'vitest';
 import { bindTablet, newTablet } from './harness';
-import { cartSettled, env, faultedOnce, NETWORK_LOG, useFaultEnv, WIDE } from './faultMatrix';
+import { cartSettled, env, errorNotice, faultedOnce, menuTile, NETWORK_LOG, openItem, useFaultEnv, WIDE } from './faultMatrix';
 import { arrangeCart, nextTable } from './fixtures/tableVisit';
 
 useFaultEnv();
@@ -40,6 +40,44 @@ describe('a load that fails', () => {
       await page.locator('[data-test="history-line"]').waitFor();
       expect((await page.locator('[data-test="history-qty"]').allTextContents()).map((s) => s.trim())).toEqual(['2']);
       expect(page.errors.filter((e) => !NETWORK_LOG.test(e))).toEqual([]);
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it('going offline in a browser shows the no-connection screen; an item that cannot load says so with a Retry', async () => {
+    const table = nextTable(env.server);
+    const page = await newTablet(env.browser, env.proxy.url, WIDE);
+    await bindTablet(page, env.server, table.uuid, { transaction_type: 'dinein', guest_number: 2 });
+    try {
+      env.proxy.clear();
+      await page.goto('/menu');
+      await menuTile(page, 'Edamame').waitFor();
+
+      // the connection drops under an open item: the dialog says so and loads it on Retry
+      const itemFaults = env.proxy.faulted('getMenuItem');
+      env.proxy.arm({ method: 'getMenuItem', fault: 'drop' });
+      await openItem(page, 'Edamame');
+      await faultedOnce('getMenuItem', itemFaults);
+      const failed = page.locator('[data-test="item-dialog"] [data-test="load-failed"]');
+      await failed.waitFor();
+      expect(await failed.innerText()).toContain('This could not be loaded. Please check the connection and try again.');
+      await failed.locator('[data-test="load-retry"]').click();
+      await page.locator('[data-test="item-name"]', { hasText: 'Edamame' }).waitFor();
+      await page.locator('[data-test="item-close"]').first().click();
+      await page.locator('[data-test="item-dialog"]').waitFor({ state: 'detached' });
+
+      // the browser loses its connection: the guests are told and see the no-connection screen
+      await page.context().setOffline(true);
+      await page.waitForURL((url) => url.pathname === '/errornetwork');
+      await errorNotice(page).filter({ hasText: 'No internet connection' }).first().waitFor();
+      await page.context().setOffline(false);
+      await page.locator('[data-test="try-again"]').click();
+      await page.waitForURL((url) => url.pathname === '/');
+      await page.locator('[data-test="order"]').waitFor();
+      // the browser's own report of the realtime socket the lost connection closed under it
+      const socketGone = /^console: WebSocket is already in CLOSING or CLOSED state/;
+      expect(page.errors.filter((e) => !NETWORK_LOG.test(e) && !socketGone.test(e))).toEqual([]);
     } finally {
       await page.context().close();
     }

@@ -252,12 +252,20 @@ describe('the item dialog', () => {
     expect(one('qty-minus')!.textContent).toContain('remove');
   });
 
-  it('stays empty without a notice when the item request fails', async () => {
-    http.route({ getMenuItem: 'network-error' });
+  it('says so in place with a Retry when the item request fails (no notice, a way out), and Retry loads the item', async () => {
+    http.once('getMenuItem', 'network-error');
     const before = notices().length;
     await open('broken');
     expect(one('item-name')).toBeNull();
     expect(notices()).toHaveLength(before);
     expect(one('item-close')).toBeTruthy();
+    expect(text('load-failed')).toContain('This could not be loaded. Please check the connection and try again.');
+    expect(text('load-failed-reason')).toBe('Network Error');
+    await click(one('load-retry'));
+    const asked = http.of('getMenuItem').map((r) => r.query);
+    expect(asked).toHaveLength(2);
+    expect(asked[1]).toBe(asked[0]);
+    expect(text('item-name')).toBe('Burger');
+    expect(one('load-failed')).toBeNull();
   });
 });

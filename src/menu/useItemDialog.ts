@@ -4,6 +4,7 @@ import { computed, inject, provide, reactive, ref, shallowRef, toRaw, watch, wat
 import type { Id, ItemRecord, PriceEntry } from 'src/core/apiShapes';
 import { useDataPersisted } from 'src/core/DataPersisted';
 import * as tableApi from 'src/core/tableApi';
+import { reasonText } from 'src/core/APIinterface';
 import { useCartStore } from 'src/ordering/cartStore';
 import { buildAddCartBody } from './cartBody';
 import { t } from 'src/core/i18n';
@@ -25,6 +26,8 @@ function createItemDialog() {
   const item_data = shallowRef<ItemRequest>({ item_uuid: '', cat_id: '' });
 
   const loading = ref(false);
+  // why the item could not be loaded (null: it was, or is being loaded)
+  const load_error = ref<string | null>(null);
   const items = shallowRef<ItemRecord>({});
   const size_datas = shallowRef<Record<string, PriceEntry>>({});
   const size_data = shallowRef<Choice[]>([]);
@@ -57,6 +60,7 @@ function createItemDialog() {
 
   function reset() {
     loading.value = false;
+    load_error.value = null;
     items.value = {};
     size_datas.value = {};
     size_data.value = [];
@@ -98,8 +102,8 @@ function createItemDialog() {
       ingredients.value = applied.ingredients;
       addons.value = applied.addons;
       runSummary();
-    } catch {
-      // a failed item request leaves the dialog empty; the guest dismisses it
+    } catch (reason) {
+      if (mine === opening) load_error.value = reasonText(reason);
     } finally {
       if (mine === opening) loading.value = false;
     }
@@ -176,6 +180,8 @@ function createItemDialog() {
     modal,
     item_data,
     loading,
+    load_error,
+    open,
     items,
     size_data,
     item_size_id,

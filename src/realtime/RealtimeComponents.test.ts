@@ -239,9 +239,11 @@ describe('RealtimeComponents connection', () => {
     expect(client.log).toEqual([`subscribe ${TABLE}`, `unsubscribe ${TABLE}`, 'subscribe other-table']);
     started.restaurant.settings_data = settings({ ...selfHosted, realtime_app_enabled: 0 });
     await flushPromises();
+    // the disconnect follows on the next tick
+    await new Promise((r) => setTimeout(r));
     started.restaurant.settings_data = settings();
     await flushPromises();
-    expect(client.log.slice(-2)).toEqual(['unsubscribe other-table', 'subscribe other-table']);
+    expect(client.log.slice(-4)).toEqual(['unsubscribe other-table', 'disconnect', 'connect', 'subscribe other-table']);
     expect(client.connection.state).toBe('connected');
   });
 
