@@ -50,7 +50,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
     app.register(cors, {
       origin: config.corsOrigins,
       methods: ['GET', 'POST', 'OPTIONS'],
-      allowedHeaders: ['Authorization', 'Content-Type'],
+      allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
     });
   }
 
