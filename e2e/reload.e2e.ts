@@ -174,6 +174,8 @@ describe('a reload at every step of a visit', () => {
         await g.chooseMethod('stripe');
         await PAY.stripe(g);
         await g.page.locator('[data-test="pending-payment"]').waitFor();
+        // the browser's report of the cut connection belongs to this page: see it before the page is reloaded
+        await expect.poll(() => g.page.errors).toContain('console: Failed to load resource: net::ERR_CONNECTION_RESET');
         const pending = await reloadKeeps(g, () => g.page.locator('[data-test="pending-payment"]').waitFor());
         expect(pending.payment_completion).toMatchObject({ payment_code: 'stripe', cart_uuid: cart });
         await g.page.locator('[data-test="retry-place-order"]').click();
