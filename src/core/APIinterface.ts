@@ -1,7 +1,7 @@
 import { isAxiosError, type AxiosRequestConfig } from 'axios';
 import type { QVueGlobals } from 'quasar';
 import { api } from './http';
-import { apiBaseUrl, installSettingsLoaded } from './installSettings';
+import { apiBaseUrl, installSettings, installSettingsLoaded } from './installSettings';
 import { useDataPersisted } from './DataPersisted';
 import { empty } from './values';
 import { cleanedHtml, renderableNow, sanitizeHtml } from './sanitize';
@@ -107,14 +107,25 @@ function tablePath(method: string): string {
   return '/apitable/' + method;
 }
 
+/** What a changing request may carry besides its body. */
+export interface RequestOptions {
+  /** the guest action's key: a server that keeps answers answers a repeat instead of doing it twice */
+  idempotencyKey?: string;
+}
+
+function optionHeaders(options: RequestOptions | undefined): Record<string, string> {
+  // an installation whose server (on another origin) does not allow the header switches it off
+  return options?.idempotencyKey && installSettings.idempotency_key ? { 'Idempotency-Key': options.idempotencyKey } : {};
+}
+
 /**
  * POST without the table token; completes with the whole envelope. A `token` given is sent as the token of
  * whoever makes the request (a device being bound carries the binder's token, not the table's).
  */
-function fetchData(method: string, data?: RequestBody, token?: string): Promise<Envelope> {
+function fetchData(method: string, data?: RequestBody, token?: string, options?: RequestOptions): Promise<Envelope> {
   const body = bodyConfig(data);
   const headers = token === undefined ? body.headers : { ...body.headers, Authorization: 'Token ' + token };
-  return send({ method: 'post', url: tablePath(method), data: body.data, headers });
+  return send({ method: 'post', url: tablePath(method), data: body.data, headers: { ...headers, ...optionHeaders(options) } });
 }
 
 /**
@@ -142,20 +153,20 @@ async function fetchDataGet<T = any>(method: string, data?: string | null): Prom
 }
 
 /** Authorised POST; completes with the whole envelope. */
-function fetchDataPost(method: string, data?: RequestBody): Promise<Envelope> {
+function fetchDataPost(method: string, data?: RequestBody, options?: RequestOptions): Promise<Envelope> {
   const body = bodyConfig(data);
-  return send({ method: 'post', url: tablePath(method), data: body.data, headers: { ...body.headers, ...authHeader() } });
+  return send({ method: 'post', url: tablePath(method), data: body.data, headers: { ...body.headers, ...authHeader(), ...optionHeaders(options) } });
 }
 
 /** POST of JSON to a payment-gateway method; completes with the whole envelope. */
-async function PaymentPost(payment_code: string, method: string, data?: unknown): Promise<Envelope> {
+async function PaymentPost(payment_code: string, method: string, data?: unknown, options?: RequestOptions): Promise<Envelope> {
   await installSettingsLoaded();
   const url = apiBaseUrl() + '/' + payment_code + '/apiv2/' + method;
   return send({
     method: 'post',
     url,
     data: data ?? {},
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', ...optionHeaders(options) },
   });
 }
 

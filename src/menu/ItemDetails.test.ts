@@ -242,6 +242,22 @@ describe('the item dialog', () => {
     expect(reloadSpy).not.toHaveBeenCalled();
   });
 
+  it('an add pressed again after no answer is the same action (same key); a new opening is a new action', async () => {
+    http.route({ getMenuItem: ok({ data: { items: { item_name: 'Water', price: { '1': price(1, 2) } } } }) });
+    http.once('addCartItems', 'network-error');
+    await open('water');
+    await click(one('add-to-cart'));
+    expect(api().modal).toBe(true);
+    await click(one('add-to-cart'));
+    expect(api().modal).toBe(false);
+    await open('water');
+    await click(one('add-to-cart'));
+    const keys = http.of('addCartItems').map((r) => r.headers['Idempotency-Key']);
+    expect(keys).toHaveLength(3);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+  });
+
   it('leaves the quantity at 1 on minus and shows the delete icon there', async () => {
     http.route({ getMenuItem: ok({ data: { items: { item_name: 'Water', price: { '1': price(1, 2) } } } }) });
     await open('water');

@@ -4,6 +4,7 @@ import { computed, inject, provide, reactive, ref, shallowRef, toRaw, watch, wat
 import type { Id, ItemRecord, PriceEntry } from 'src/core/apiShapes';
 import { useDataPersisted } from 'src/core/DataPersisted';
 import * as tableApi from 'src/core/tableApi';
+import { actionKey } from 'src/core/actionKey';
 import { reasonText } from 'src/core/APIinterface';
 import { useCartStore } from 'src/ordering/cartStore';
 import { buildAddCartBody } from './cartBody';
@@ -148,6 +149,8 @@ function createItemDialog() {
     else ingredients.value.push(value);
   }
 
+  const addKey = actionKey();
+
   /** Adds the choice to the cart; fails with the server's reason, the dialog staying open with every choice. */
   async function addToCart(): Promise<void> {
     if (loading_add.value || disabled_cart.value) return;
@@ -168,7 +171,9 @@ function createItemDialog() {
     const mine = opening;
     loading_add.value = true;
     try {
-      await cart.add(body);
+      // pressed again in the same opening after no answer came, the add is the same action: the server may hold it
+      await cart.add(body, addKey.for({ opening: mine, body }));
+      addKey.settle();
       // a late success must not close the dialog the guest has since opened for another item
       if (mine === opening) modal.value = false;
     } finally {
