@@ -347,33 +347,32 @@ describe('Cart', () => {
 });
 
 describe('cleanCart', () => {
-  it.each([
-    ['success', ok(null)],
-    ['a failure code', refused('Nothing to clear')],
-    ['an HTML page', { body: '<html></html>' } as Reply],
-  ])('empties the local cart and completes with true on %s', async (_l, reply) => {
-    serve({ clearItems: reply });
+  it('empties the local cart once the server has cleared it', async () => {
+    serve({ clearItems: ok(null) });
     const r = useRestaurantStore();
     r.cart_count = 2;
     r.cart_data = { items: [1] };
     const p = r.cleanCart('c-1');
     expect(r.settings_loading).toBe(true);
-    await expect(p).resolves.toBe(true);
+    await expect(p).resolves.toMatchObject({ ok: true });
     expect(r.settings_loading).toBe(false);
     expect([r.cart_count, r.cart_data]).toEqual([0, {}]);
   });
 
-  it.each([['no answer', 'network-error' as Reply], ['an HTTP error', { status: 500, body: {} } as Reply]])(
-    'completes with nothing and keeps the cart on %s',
-    async (_l, reply) => {
-      serve({ clearItems: reply });
-      const r = useRestaurantStore();
-      r.cart_count = 2;
-      await expect(r.cleanCart('c-1')).resolves.toBeUndefined();
-      expect(r.cart_count).toBe(2);
-      expect(r.settings_loading).toBe(false);
-    },
-  );
+  it.each([
+    ['a refusal', refused('Nothing to clear'), true],
+    ['an HTML page', { body: '<html></html>' } as Reply, false],
+    ['no answer', 'network-error' as Reply, false],
+    ['an HTTP error', { status: 500, body: {} } as Reply, false],
+  ])('keeps the guests\' cart on %s', async (_l, reply, wasRefused) => {
+    serve({ clearItems: reply });
+    const r = useRestaurantStore();
+    r.cart_count = 2;
+    r.cart_data = { items: [1] };
+    await expect(r.cleanCart('c-1')).resolves.toMatchObject({ ok: false, refused: wasRefused });
+    expect([r.cart_count, r.cart_data]).toEqual([2, { items: [1] }]);
+    expect(r.settings_loading).toBe(false);
+  });
 });
 
 describe('PaymentList', () => {

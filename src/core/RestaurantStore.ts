@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia';
 import { defaultLanguage } from './http';
 import * as tableApi from './tableApi';
+import type { ApiResult } from './APIinterface';
 import { useDataPersisted } from './DataPersisted';
 import { CART_PAYLOAD, getCartBody } from './cartRequest';
 import { asList, asRecord, entryCount, hasEntries } from './values';
@@ -251,8 +252,8 @@ export const useRestaurantStore = defineStore('restaurant', {
       this.cart_error = [];
     },
 
-    /** Clears the unsent items on the server; completes with true once answered, whatever the code. */
-    async cleanCart(cart_uuid: string): Promise<true | undefined> {
+    /** Clears the unsent items on the server; the local cart is emptied only once the server has cleared them. */
+    async cleanCart(cart_uuid: string): Promise<ApiResult<undefined>> {
       this.settings_loading = true;
       let result;
       try {
@@ -260,9 +261,9 @@ export const useRestaurantStore = defineStore('restaurant', {
       } finally {
         this.settings_loading = false;
       }
-      if (!result.ok) return undefined;
-      this.clearCart();
-      return true;
+      // the local copy follows the server: a cart it did not clear is still the guests' order
+      if (result.ok) this.clearCart();
+      return result;
     },
 
     /** Loads the payment methods once; after a failure (an empty list meanwhile) the next call asks again. */

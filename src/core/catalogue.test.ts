@@ -138,6 +138,7 @@ const ADDED = [
   'Your payment is being processed. Please wait a moment, then check again.',
   'Check again',
   'The payment was not completed. Please try again.',
+  'Remove every item not sent to the kitchen yet?',
 ];
 
 describe('the catalogue texts', () => {

@@ -63,13 +63,14 @@ describe('answers', () => {
   });
 
   it.each([
-    ['the code 0', { body: { code: 0, msg: 'no cart' } }, true],
-    ['a success', { body: { code: 1 } }, true],
-    ['no answer', 'network-error' as const, false],
-    ['an HTTP error', { status: 500, body: '' }, false],
-  ])('"Clear Cart" counts %s as done: %s', async (_label, reply, done) => {
+    ['a success', { body: { code: 1 } }, { ok: true, value: undefined }],
+    ['the code 0', { body: { code: 0, msg: 'no cart' } }, { ok: false, reason: 'no cart', refused: true }],
+    ['a page that is no envelope', { body: '<html></html>' }, { ok: false, reason: undefined, refused: false }],
+    ['no answer', 'network-error' as const, { ok: false, reason: 'Network Error', refused: false }],
+    ['an HTTP error', { status: 500, body: '' }, { ok: false, reason: 'Request failed with status code 500', refused: false }],
+  ])('"Clear Cart" counts only a success as cleared: %s', async (_label, reply, result) => {
     rec.answer(() => reply);
-    expect((await tableApi.clearCartItems('c-1')).ok).toBe(done);
+    expect(await tableApi.clearCartItems('c-1')).toEqual(result);
   });
 });
 

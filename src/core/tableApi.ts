@@ -121,14 +121,21 @@ export async function paymentList(): Promise<ApiResult<PaymentListRecord>> {
   return result.ok ? { ok: true, value: record<PaymentListRecord>(result.value.details) } : result;
 }
 
-/** "Clear Cart": "clearItems" on the bare path; any answer, whatever its code, counts as done. */
+/**
+ * "Clear Cart": "clearItems" on the bare path. Only the code 1 counts as cleared: a refusal, or an answer that is
+ * no envelope, leaves the guests' unsent order where it was.
+ */
 export async function clearCartItems(cart_uuid: string): Promise<ApiResult<undefined>> {
+  let body: unknown;
   try {
-    await fetchDataBare('clearItems', 'cart_uuid=' + encodeURIComponent(cart_uuid ?? ''), true);
-    return { ok: true, value: undefined };
+    body = await fetchDataBare('clearItems', 'cart_uuid=' + encodeURIComponent(cart_uuid ?? ''), true);
   } catch (reason) {
     return { ok: false, reason: reason as string, refused: false };
   }
+  const answer = asRecord(body);
+  if (answer.code === 1) return { ok: true, value: undefined };
+  const envelope = 'code' in answer;
+  return { ok: false, reason: envelope && typeof answer.msg === 'string' ? answer.msg : undefined, refused: envelope };
 }
 
 /* Ordering */

@@ -7,6 +7,7 @@ import type { AddCartItemsBody, CartRecord } from 'src/core/apiShapes';
 import { useDataPersisted } from 'src/core/DataPersisted';
 import { useRestaurantStore } from 'src/core/RestaurantStore';
 import * as tableApi from 'src/core/tableApi';
+import type { ApiResult } from 'src/core/APIinterface';
 import { totalRows } from 'src/core/cartRequest';
 import { actionKey } from 'src/core/actionKey';
 import { asList, empty } from 'src/core/values';
@@ -153,8 +154,8 @@ export const useCartStore = defineStore('cart', () => {
     }
   }
 
-  /** "Clear Cart": the server drops the unsent items; true once it answered, whatever it said. */
-  function clear(): Promise<true | undefined> {
+  /** "Clear Cart": the server drops the unsent items; the cart shown is emptied only once it has. */
+  function clear(): Promise<ApiResult<undefined>> {
     return restaurant.cleanCart(persisted.cart_uuid);
   }
 

@@ -133,6 +133,7 @@ export const ja: Catalogue = {
   'Your payment is being processed. Please wait a moment, then check again.': 'お支払いを処理しています。少し待ってから、もう一度確認してください。',
   'Check again': 'もう一度確認する',
   'The payment was not completed. Please try again.': 'お支払いは完了しませんでした。もう一度お試しください。',
+  'Remove every item not sent to the kitchen yet?': 'まだキッチンに送信していない商品をすべて削除しますか？',
 };
 
 // every English text but one is its own key, so the English catalogue is the key list plus that one
