@@ -68,7 +68,7 @@ describe('App start-up', () => {
 
   it('in a plain browser, going offline notifies and shows the no-connection screen; offline at start goes there at once', async () => {
     const notify = vi.spyOn(APIinterface, 'notify');
-    const { wrapper, router } = await start('/menu');
+    const { wrapper, router } = await start('/');
     network.emit(false);
     await flushPromises();
     await vi.dynamicImportSettled();
