@@ -462,7 +462,10 @@ export const SCREENS: Screen[] = [
       const before = count();
       await c.page.locator('[data-test="staff-call"]').click();
       await successNotice(c.page).first().waitFor();
-      expect(count()).toBe(before + 1);
+      // pressed again after the failure, the call is the same action: where the server had already recorded it
+      // (it did the work, the answer was lost or unreadable), it answers that call again instead of a second one
+      const didTheWork = c.fault === 'codeText1' || c.fault === 'dropAfter';
+      expect(count()).toBe(before + (didTheWork ? 0 : 1));
     },
   },
   {
