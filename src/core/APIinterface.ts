@@ -92,8 +92,10 @@ function getUrl(method: string, data?: string | null): string {
 }
 
 /** Authorised GET that reports how it ended instead of failing (the stores tell refusals from silence). */
-export async function fetchDataGetResult<T = any>(method: string, data?: string | null): Promise<ApiResult<T>> {
-  const result = await sendResult({ method: 'get', url: getUrl(method, data), headers: authHeader() });
+export async function fetchDataGetResult<T = any>(method: string, data?: string | null, token?: string): Promise<ApiResult<T>> {
+  // a `token` given is sent in place of the table's (the signed-in staff's, on the table assignment screen)
+  const headers = token === undefined ? authHeader() : { Authorization: 'Token ' + token };
+  const result = await sendResult({ method: 'get', url: getUrl(method, data), headers });
   return result.ok ? { ok: true, value: result.value.details as T } : result;
 }
 

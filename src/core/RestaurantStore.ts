@@ -196,7 +196,7 @@ export const useRestaurantStore = defineStore('restaurant', {
     async tableListRefresh(): Promise<void> {
       this.table_loading = true;
       try {
-        const result = await tableApi.getTables();
+        const result = await tableApi.getTables(useDataPersisted().staffToken());
         if (result.ok && !absent(result.value)) this.table_data = asRecord(result.value);
       } finally {
         this.table_loading = false;

@@ -95,8 +95,9 @@ export function getMerchantSettings(): Promise<ApiResult<MerchantSettings | unde
   return fetchDataGetResult('getMerchantSettings');
 }
 
-export function getTables(): Promise<ApiResult<TablesAnswer | undefined>> {
-  return fetchDataGetResult('getTables');
+/** The rooms and tables, asked with the token of the staff member assigning the tablet. */
+export function getTables(token?: string): Promise<ApiResult<TablesAnswer | undefined>> {
+  return fetchDataGetResult('getTables', undefined, token);
 }
 
 export function geStoreMenu(merchant_id: number): Promise<ApiResult<StoreMenu | undefined>> {
