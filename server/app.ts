@@ -91,7 +91,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   app.register(headersPlugin, { policy: clientPolicy({ inlineScripts, realtime: config.realtime }) });
   app.register(formbody);
   if (config.corsOrigins.length > 0) {
-    app.register(cors, { origin: config.corsOrigins, methods: ['GET', 'POST', 'OPTIONS'], allowedHeaders: ['Authorization', 'Content-Type'] });
+    app.register(cors, { origin: config.corsOrigins, methods: ['GET', 'POST', 'OPTIONS'], allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'] });
   }
   app.register(signInPlugin, { db, limits: config.limits });
   app.register(realtimePlugin, { realtime: config.realtime, limits: config.limits });

@@ -1,10 +1,11 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import fp from 'fastify-plugin';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Db } from '../db/index.js';
 import type { ServerConfig } from '../config.js';
+import { IdempotencyStore, idempotencyKey, isDone, REPLAYED_HEADER, scopeOf, type KeptAnswer } from '../api/idempotency.js';
 import {
   BILL_CLOSED,
   GatewayError,
@@ -53,10 +54,10 @@ function bodyOf(raw: unknown): Body {
   return raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Body) : {};
 }
 
-function refuse(reply: FastifyReply, err: unknown, log: { error(o: unknown, m: string): void }) {
-  if (err instanceof GatewayError) return reply.send({ code: 0, msg: err.message, details: {} });
+function refusal(err: unknown, log: { error(o: unknown, m: string): void }): KeptAnswer {
+  if (err instanceof GatewayError) return { status: 200, body: { code: 0, msg: err.message, details: {} } };
   log.error({ err }, 'payment gateway failed');
-  return reply.code(500).send({ code: 0, msg: 'Something went wrong. Please try again.', details: {} });
+  return { status: 500, body: { code: 0, msg: 'Something went wrong. Please try again.', details: {} } };
 }
 
 const plugin: FastifyPluginAsync<PaymentPluginOptions> = async (app, opts) => {
@@ -74,15 +75,26 @@ const plugin: FastifyPluginAsync<PaymentPluginOptions> = async (app, opts) => {
     if (request.method === 'POST' && TAKING.includes(request.routeOptions.url ?? '')) config.events.emit('payment:taken', {});
   });
 
+  // a gateway request sent twice (a resend after a dropped connection) must not take a payment twice
+  const kept = new IdempotencyStore();
+
   app.post<{ Params: { code: string; method: string } }>('/:code/apiv2/:method', async (request, reply) => {
     const { code, method } = request.params;
     const handler = GATEWAY_METHODS[code]?.[method];
     if (!handler) return reply.code(404).send({ code: 0, msg: `Unknown payment method ${code}/${method}`.slice(0, 120), details: {} });
-    try {
-      return reply.send({ code: 1, msg: 'OK', details: handler(db, bodyOf(request.body)) });
-    } catch (err) {
-      return refuse(reply, err, request.log);
-    }
+    const body = bodyOf(request.body);
+    const work = async (): Promise<KeptAnswer> => {
+      try {
+        return { status: 200, body: { code: 1, msg: 'OK', details: handler(db, body) } };
+      } catch (err) {
+        return refusal(err, request.log);
+      }
+    };
+    const key = idempotencyKey(request);
+    // these methods carry no token: the same key only counts for the very same request
+    const answer = key === null ? { ...(await work()), replayed: false } : await kept.run(scopeOf([code, method, key, JSON.stringify(body)]), work, isDone);
+    if (answer.replayed) reply.header(REPLAYED_HEADER, 'true');
+    return reply.code(answer.status).send(answer.body);
   });
 
   // Stand-ins of the providers' browser scripts, for demo mode: same globals and call shapes.

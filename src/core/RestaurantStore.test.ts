@@ -118,7 +118,8 @@ describe('MerchantSettings', () => {
 
   it.each([
     ['a failure code', refused()],
-    ['an HTTP error status', { status: 401, body: { code: 0, msg: 'Unauthorized' } } as Reply],
+    ['401', { status: 401, body: { code: 0, msg: 'Unauthorized' } } as Reply],
+    ['403', { status: 403, body: 'Forbidden' } as Reply],
   ])('forgets the table binding when the server refuses with %s', async (_l, reply) => {
     serve({ getMerchantSettings: reply });
     const r = useRestaurantStore();
@@ -149,6 +150,11 @@ describe('MerchantSettings', () => {
     ['a server error status', { status: 500, body: { code: 0, msg: 'Internal Server Error' } } as Reply],
     ['an HTML page with a success status', { body: '<!DOCTYPE html><html><body>Sign in</body></html>' } as Reply],
     ['a body that is not JSON', { body: '{"code":1,' } as Reply],
+    ["a proxy's 404 page", { status: 404, body: '<html><body>Not Found</body></html>' } as Reply],
+    ['a 404 envelope', { status: 404, body: { code: 0, msg: 'Unknown method' } } as Reply],
+    ['a 408', { status: 408, body: 'Request Timeout' } as Reply],
+    ['a 429', { status: 429, body: { code: 0, msg: 'Too many requests' } } as Reply],
+    ["a web firewall's block", { status: 400, body: '<html><body>Request blocked</body></html>' } as Reply],
   ])('keeps the binding on %s: only the server refusing the token unbinds', async (_l, reply) => {
     serve({ getMerchantSettings: reply });
     const r = useRestaurantStore();
@@ -341,33 +347,32 @@ describe('Cart', () => {
 });
 
 describe('cleanCart', () => {
-  it.each([
-    ['success', ok(null)],
-    ['a failure code', refused('Nothing to clear')],
-    ['an HTML page', { body: '<html></html>' } as Reply],
-  ])('empties the local cart and completes with true on %s', async (_l, reply) => {
-    serve({ clearItems: reply });
+  it('empties the local cart once the server has cleared it', async () => {
+    serve({ clearItems: ok(null) });
     const r = useRestaurantStore();
     r.cart_count = 2;
     r.cart_data = { items: [1] };
     const p = r.cleanCart('c-1');
     expect(r.settings_loading).toBe(true);
-    await expect(p).resolves.toBe(true);
+    await expect(p).resolves.toMatchObject({ ok: true });
     expect(r.settings_loading).toBe(false);
     expect([r.cart_count, r.cart_data]).toEqual([0, {}]);
   });
 
-  it.each([['no answer', 'network-error' as Reply], ['an HTTP error', { status: 500, body: {} } as Reply]])(
-    'completes with nothing and keeps the cart on %s',
-    async (_l, reply) => {
-      serve({ clearItems: reply });
-      const r = useRestaurantStore();
-      r.cart_count = 2;
-      await expect(r.cleanCart('c-1')).resolves.toBeUndefined();
-      expect(r.cart_count).toBe(2);
-      expect(r.settings_loading).toBe(false);
-    },
-  );
+  it.each([
+    ['a refusal', refused('Nothing to clear'), true],
+    ['an HTML page', { body: '<html></html>' } as Reply, false],
+    ['no answer', 'network-error' as Reply, false],
+    ['an HTTP error', { status: 500, body: {} } as Reply, false],
+  ])('keeps the guests\' cart on %s', async (_l, reply, wasRefused) => {
+    serve({ clearItems: reply });
+    const r = useRestaurantStore();
+    r.cart_count = 2;
+    r.cart_data = { items: [1] };
+    await expect(r.cleanCart('c-1')).resolves.toMatchObject({ ok: false, refused: wasRefused });
+    expect([r.cart_count, r.cart_data]).toEqual([2, { items: [1] }]);
+    expect(r.settings_loading).toBe(false);
+  });
 });
 
 describe('PaymentList', () => {
@@ -382,17 +387,23 @@ describe('PaymentList', () => {
     expect(r.getPaymentList).toEqual([{ payment_code: 'stripe' }]);
   });
 
-  it.each([['refused', refused()], ['unreachable', 'network-error' as Reply]])(
-    'counts a failure (%s) as loaded for the rest of the run',
+  it.each([['refused', refused()], ['unreachable', 'network-error' as Reply], ['a server error', { status: 500, body: 'oops' } as Reply]])(
+    'after a failure (%s) shows no methods, and the next call asks again',
     async (_l, reply) => {
       serve({ PaymentList: reply });
       const r = useRestaurantStore();
       await r.PaymentList();
       expect(r.payment_list).toEqual({});
       expect(r.getPaymentList).toBeUndefined();
+      expect(r.payment_error).not.toBeNull();
       expect(r.payment_loading).toBe(false);
+      serve({ PaymentList: ok({ payment_list: [{ payment_code: 'stripe' }], payments_credentials: 'jwt' }) });
       await r.PaymentList();
-      expect(rec.requests).toHaveLength(1);
+      expect(rec.requests).toHaveLength(2);
+      expect(r.getPaymentList).toEqual([{ payment_code: 'stripe' }]);
+      expect(r.payment_error).toBeNull();
+      await r.PaymentList();
+      expect(rec.requests).toHaveLength(2);
     },
   );
 });

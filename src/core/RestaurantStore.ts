@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia';
 import { defaultLanguage } from './http';
 import * as tableApi from './tableApi';
+import type { ApiResult } from './APIinterface';
 import { useDataPersisted } from './DataPersisted';
 import { CART_PAYLOAD, getCartBody } from './cartRequest';
 import { asList, asRecord, entryCount, hasEntries } from './values';
@@ -29,6 +30,8 @@ export const PAYMENT_ICONS: Readonly<Record<string, string>> = {
 export interface RestaurantState {
   menu: AnyRecord | undefined;
   menu_loading: boolean;
+  /** why the last menu load failed (null: it did not), so the screen can offer to try again */
+  menu_error: string | null;
   menu_category_id: unknown;
   cart_loading: boolean;
   cart_update: boolean;
@@ -43,11 +46,15 @@ export interface RestaurantState {
   settings_data: AnyRecord;
   merchant_settings_loading: boolean;
   merchant_settings_data: AnyRecord | undefined;
+  /** why the last merchant settings load failed without the server refusing the token (null: it did not) */
+  merchant_settings_error: string | null;
   transaction_icons: Record<string, string>;
   table_data: AnyRecord | undefined;
   table_loading: boolean;
   payment_loading: boolean;
   payment_list: AnyRecord | undefined;
+  /** why the last payment list load failed (null: it did not); a failed list is asked for again */
+  payment_error: string | null;
   order_loading: boolean;
   order_data: AnyRecord;
   order_error: string;
@@ -64,6 +71,7 @@ export const useRestaurantStore = defineStore('restaurant', {
   state: (): RestaurantState => ({
     menu: undefined,
     menu_loading: false,
+    menu_error: null,
     menu_category_id: undefined,
     cart_loading: false,
     cart_update: false,
@@ -78,11 +86,13 @@ export const useRestaurantStore = defineStore('restaurant', {
     settings_data: {},
     merchant_settings_loading: false,
     merchant_settings_data: undefined,
+    merchant_settings_error: null,
     transaction_icons: { ...TRANSACTION_ICONS },
     table_data: undefined,
     table_loading: false,
     payment_loading: false,
     payment_list: undefined,
+    payment_error: null,
     order_loading: false,
     order_data: {},
     order_error: '',
@@ -156,12 +166,16 @@ export const useRestaurantStore = defineStore('restaurant', {
       if (!absent(this.merchant_settings_data)) return;
       const language = defaultLanguage();
       this.merchant_settings_loading = true;
+      this.merchant_settings_error = null;
       try {
         const result = await tableApi.getMerchantSettings();
         if (result.ok) {
           if (language !== defaultLanguage()) return;
           this.merchant_settings_data = absent(result.value) ? undefined : asRecord(result.value);
-        } else if (result.refused) {
+        } else if (!result.refused) {
+          // the binding stays; the screens say the settings could not be loaded and the next call asks again
+          this.merchant_settings_error = result.reason ?? '';
+        } else {
           const persisted = useDataPersisted();
           persisted.auth_token = '';
           persisted.table_number = '';
@@ -182,7 +196,7 @@ export const useRestaurantStore = defineStore('restaurant', {
     async tableListRefresh(): Promise<void> {
       this.table_loading = true;
       try {
-        const result = await tableApi.getTables();
+        const result = await tableApi.getTables(useDataPersisted().staffToken());
         if (result.ok && !absent(result.value)) this.table_data = asRecord(result.value);
       } finally {
         this.table_loading = false;
@@ -194,12 +208,16 @@ export const useRestaurantStore = defineStore('restaurant', {
       const persisted = useDataPersisted();
       const language = defaultLanguage();
       this.menu_loading = true;
+      this.menu_error = null;
       try {
         const result = await tableApi.geStoreMenu(persisted.merchant_id);
-        if (result.ok && !absent(result.value) && language === defaultLanguage()) {
+        if (language !== defaultLanguage()) return;
+        if (result.ok && !absent(result.value)) {
           this.menu = asRecord(result.value);
           const list = this.menu?.data?.category;
           if (Array.isArray(list) && list.length > 0) this.menu_category_id = list[0]?.cat_id;
+        } else {
+          this.menu_error = result.ok ? '' : (result.reason ?? '');
         }
       } finally {
         this.menu_loading = false;
@@ -234,8 +252,8 @@ export const useRestaurantStore = defineStore('restaurant', {
       this.cart_error = [];
     },
 
-    /** Clears the unsent items on the server; completes with true once answered, whatever the code. */
-    async cleanCart(cart_uuid: string): Promise<true | undefined> {
+    /** Clears the unsent items on the server; the local cart is emptied only once the server has cleared them. */
+    async cleanCart(cart_uuid: string): Promise<ApiResult<undefined>> {
       this.settings_loading = true;
       let result;
       try {
@@ -243,18 +261,20 @@ export const useRestaurantStore = defineStore('restaurant', {
       } finally {
         this.settings_loading = false;
       }
-      if (!result.ok) return undefined;
-      this.clearCart();
-      return true;
+      // the local copy follows the server: a cart it did not clear is still the guests' order
+      if (result.ok) this.clearCart();
+      return result;
     },
 
-    /** Loads the payment methods once; a failure counts as loaded for the rest of the run. */
+    /** Loads the payment methods once; after a failure (an empty list meanwhile) the next call asks again. */
     async PaymentList(): Promise<void> {
-      if (!absent(this.payment_list)) return;
+      if (!absent(this.payment_list) && this.payment_error === null) return;
       this.payment_loading = true;
+      this.payment_error = null;
       try {
         const result = await tableApi.paymentList();
         this.payment_list = result.ok ? result.value : {};
+        if (!result.ok) this.payment_error = result.reason ?? '';
       } finally {
         this.payment_loading = false;
       }

@@ -133,6 +133,12 @@ const ADDED = [
   'Available',
   'Selected',
   'In use',
+  'This could not be loaded. Please check the connection and try again.',
+  'Retry',
+  'Your payment is being processed. Please wait a moment, then check again.',
+  'Check again',
+  'The payment was not completed. Please try again.',
+  'Remove every item not sent to the kitchen yet?',
 ];
 
 describe('the catalogue texts', () => {

@@ -18,6 +18,8 @@ export interface InstallSettings {
   demo_payments: boolean;
   /** The two QR pictures of the wallet payment screen. */
   wallet_qr: string[];
+  /** Send the Idempotency-Key header with changing requests (off for a server elsewhere whose CORS rules refuse it). */
+  idempotency_key: boolean;
 }
 
 export function defaultInstallSettings(): InstallSettings {
@@ -30,6 +32,7 @@ export function defaultInstallSettings(): InstallSettings {
     realtime_tls: true,
     demo_payments: false,
     wallet_qr: ['/wallet/gcash-demo.svg', '/wallet/paymaya-demo.svg'],
+    idempotency_key: true,
   };
 }
 
@@ -58,6 +61,7 @@ export function applyInstallSettings(raw: unknown): InstallSettings {
       Array.isArray(src.wallet_qr) && src.wallet_qr.every((p) => typeof p === 'string')
         ? (src.wallet_qr as string[])
         : fresh.wallet_qr,
+    idempotency_key: typeof src.idempotency_key === 'boolean' ? src.idempotency_key : fresh.idempotency_key,
   };
   Object.assign(installSettings, next);
   return installSettings;

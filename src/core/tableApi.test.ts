@@ -63,12 +63,63 @@ describe('answers', () => {
   });
 
   it.each([
-    ['the code 0', { body: { code: 0, msg: 'no cart' } }, true],
-    ['a success', { body: { code: 1 } }, true],
-    ['no answer', 'network-error' as const, false],
-    ['an HTTP error', { status: 500, body: '' }, false],
-  ])('"Clear Cart" counts %s as done: %s', async (_label, reply, done) => {
+    ['a success', { body: { code: 1 } }, { ok: true, value: undefined }],
+    ['the code 0', { body: { code: 0, msg: 'no cart' } }, { ok: false, reason: 'no cart', refused: true }],
+    ['a page that is no envelope', { body: '<html></html>' }, { ok: false, reason: undefined, refused: false }],
+    ['no answer', 'network-error' as const, { ok: false, reason: 'Network Error', refused: false }],
+    ['an HTTP error', { status: 500, body: '' }, { ok: false, reason: 'Request failed with status code 500', refused: false }],
+  ])('"Clear Cart" counts only a success as cleared: %s', async (_label, reply, result) => {
     rec.answer(() => reply);
-    expect((await tableApi.clearCartItems('c-1')).ok).toBe(done);
+    expect(await tableApi.clearCartItems('c-1')).toEqual(result);
+  });
+});
+
+// every request that changes something carries the guest action's key; reads and the sign-in carry none
+describe('the Idempotency-Key of changing requests', () => {
+  const keyOf = () => rec.requests.map((r) => Object.entries(r.headers).find(([h]) => h.toLowerCase() === 'idempotency-key')?.[1]);
+  const changing: [string, (key?: string) => Promise<unknown>][] = [
+    ['saveTabledevice', (key) => tableApi.saveTabledevice({ table_id: 't', device_id: 'd', device_info: 'i' }, 'binder', key)],
+    ['addCartItems', (key) => tableApi.addCartItems({} as never, key)],
+    ['updateCartItems', (key) => tableApi.updateCartItems({ cart_uuid: 'c', cart_row: 'r', item_qty: 2 }, key)],
+    ['removeCartItem', (key) => tableApi.removeCartItem({ cart_uuid: 'c', row: 'r' }, key)],
+    ['sendOrder', (key) => tableApi.sendOrder({} as never, key)],
+    ['updateTransactionType', (key) => tableApi.updateTransactionType({ cart_uuid: 'c', transaction_type: 'takeout' }, key)],
+    ['updateGuestnumber', (key) => tableApi.updateGuestnumber({ cart_uuid: 'c', guest_number: 2 }, key)],
+    ['callStaff', (key) => tableApi.callStaff({ table_number: 't', cart_uuid: '', transaction_type: 'dinein' }, key)],
+    ['callStaffRequest', (key) => tableApi.callStaffRequest({ data: [], table_number: 't', cart_uuid: '', transaction_type: 'dinein' }, key)],
+    ['requestBilling', (key) => tableApi.requestBilling({ table_number: 't', cart_uuid: 'c' }, key)],
+    ['PlaceOrder', (key) => tableApi.placeOrder({}, key)],
+    ['createIntent', (key) => tableApi.createIntent('stripe', {}, key)],
+    ['processPayment', (key) => tableApi.processPayment('mercadopago', {}, key)],
+    ['createOrder', (key) => tableApi.createOrder('razorpay', {}, key)],
+  ];
+
+  it.each(changing)('%s carries the given key, and a new one per call without it', async (_name, call) => {
+    await call('action-key-1');
+    await call('action-key-1');
+    await call();
+    await call();
+    const keys = keyOf();
+    expect(keys.slice(0, 2)).toEqual(['action-key-1', 'action-key-1']);
+    expect(keys[2]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[3]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[3]).not.toBe(keys[2]);
+  });
+
+  it.each([
+    ['login', () => tableApi.login('u', 'p')],
+    ['getCart', () => tableApi.getCart({} as never)],
+    ['paymentList', () => tableApi.paymentList()],
+    ['getMerchantSettings', () => tableApi.getMerchantSettings()],
+    ['clearItems', () => tableApi.clearItems('c')],
+  ])('%s carries none', async (_name, call) => {
+    await call();
+    expect(keyOf()).toEqual([undefined]);
+  });
+
+  it('an installation that switches the header off sends none', async () => {
+    applyInstallSettings({ idempotency_key: false });
+    await tableApi.addCartItems({} as never, 'action-key-1');
+    expect(keyOf()).toEqual([undefined]);
   });
 });

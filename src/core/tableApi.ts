@@ -25,7 +25,11 @@ import type {
   TablesAnswer,
 } from './apiShapes';
 import { formText } from './formText';
+import { newActionKey } from './actionKey';
 import { asRecord } from './values';
+
+/** A changing request's key: the guest action's own, or a new one (a request of its own is an action of its own). */
+const keyed = (key: string | undefined) => ({ idempotencyKey: key ?? newActionKey() });
 
 /** The answer's record; an answer without one reads as an empty record. */
 function record<T>(details: unknown): T {
@@ -59,13 +63,14 @@ export function login(username: string, password: string): Promise<LoginDetails>
 export function saveTabledevice(
   fields: { table_id: string; device_id: string; device_info: string },
   token: string,
+  key?: string,
 ): Promise<Said<SaveTabledeviceDetails>> {
   const form = formText([
     ['table_id', fields.table_id],
     ['device_id', fields.device_id],
     ['device_info', fields.device_info],
   ]);
-  return said(APIinterface.fetchData('saveTabledevice', form, token));
+  return said(APIinterface.fetchData('saveTabledevice', form, token, keyed(key)));
 }
 
 /** The token limited to the bound table that a server may answer with; null keeps the token the tablet holds. */
@@ -96,8 +101,9 @@ export function getMerchantSettings(): Promise<ApiResult<MerchantSettings | unde
   return fetchDataGetResult('getMerchantSettings');
 }
 
-export function getTables(): Promise<ApiResult<TablesAnswer | undefined>> {
-  return fetchDataGetResult('getTables');
+/** The rooms and tables, asked with the token of the staff member assigning the tablet. */
+export function getTables(token?: string): Promise<ApiResult<TablesAnswer | undefined>> {
+  return fetchDataGetResult('getTables', undefined, token);
 }
 
 export function geStoreMenu(merchant_id: number): Promise<ApiResult<StoreMenu | undefined>> {
@@ -122,14 +128,21 @@ export async function paymentList(): Promise<ApiResult<PaymentListRecord>> {
   return result.ok ? { ok: true, value: record<PaymentListRecord>(result.value.details) } : result;
 }
 
-/** "Clear Cart": "clearItems" on the bare path; any answer, whatever its code, counts as done. */
+/**
+ * "Clear Cart": "clearItems" on the bare path. Only the code 1 counts as cleared: a refusal, or an answer that is
+ * no envelope, leaves the guests' unsent order where it was.
+ */
 export async function clearCartItems(cart_uuid: string): Promise<ApiResult<undefined>> {
+  let body: unknown;
   try {
-    await fetchDataBare('clearItems', 'cart_uuid=' + encodeURIComponent(cart_uuid ?? ''), true);
-    return { ok: true, value: undefined };
+    body = await fetchDataBare('clearItems', 'cart_uuid=' + encodeURIComponent(cart_uuid ?? ''), true);
   } catch (reason) {
     return { ok: false, reason: reason as string, refused: false };
   }
+  const answer = asRecord(body);
+  if (answer.code === 1) return { ok: true, value: undefined };
+  const envelope = 'code' in answer;
+  return { ok: false, reason: envelope && typeof answer.msg === 'string' ? answer.msg : undefined, refused: envelope };
 }
 
 /* Ordering */
@@ -144,29 +157,29 @@ export function getMenuItem(query: { cat_id: unknown; item_uuid: string; currenc
   return APIinterface.fetchDataGet<unknown>('getMenuItem', form).then(record<ItemAnswer>);
 }
 
-export function addCartItems(body: AddCartItemsBody): Promise<{ cart_uuid?: string }> {
-  return detailsOf(APIinterface.fetchDataPost('addCartItems', body));
+export function addCartItems(body: AddCartItemsBody, key?: string): Promise<{ cart_uuid?: string }> {
+  return detailsOf(APIinterface.fetchDataPost('addCartItems', body, keyed(key)));
 }
 
-export function updateCartItems(fields: { cart_uuid: string; cart_row: unknown; item_qty: number }): Promise<void> {
+export function updateCartItems(fields: { cart_uuid: string; cart_row: unknown; item_qty: number }, key?: string): Promise<void> {
   const form = formText([
     ['cart_uuid', fields.cart_uuid],
     ['cart_row', fields.cart_row],
     ['item_qty', fields.item_qty],
   ]);
-  return done(APIinterface.fetchDataPost('updateCartItems', form));
+  return done(APIinterface.fetchDataPost('updateCartItems', form, keyed(key)));
 }
 
-export function removeCartItem(fields: { cart_uuid: string; row: unknown }): Promise<void> {
+export function removeCartItem(fields: { cart_uuid: string; row: unknown }, key?: string): Promise<void> {
   const form = formText([
     ['cart_uuid', fields.cart_uuid],
     ['row', fields.row],
   ]);
-  return done(APIinterface.fetchDataPost('removeCartItem', form));
+  return done(APIinterface.fetchDataPost('removeCartItem', form, keyed(key)));
 }
 
-export function sendOrder(body: SendOrderBody): Promise<void> {
-  return done(APIinterface.fetchDataPost('sendOrder', body));
+export function sendOrder(body: SendOrderBody, key?: string): Promise<void> {
+  return done(APIinterface.fetchDataPost('sendOrder', body, keyed(key)));
 }
 
 /** Clears the unsent items before paying; a refusal fails. */
@@ -174,38 +187,38 @@ export function clearItems(cart_uuid: string): Promise<void> {
   return done(APIinterface.fetchDataGet('clearItems', formText([['cart_uuid', cart_uuid]])));
 }
 
-export function updateTransactionType(fields: { transaction_type: string; cart_uuid: string }): Promise<void> {
+export function updateTransactionType(fields: { transaction_type: string; cart_uuid: string }, key?: string): Promise<void> {
   const form = formText([
     ['transaction_type', fields.transaction_type],
     ['cart_uuid', fields.cart_uuid],
   ]);
-  return done(APIinterface.fetchDataPost('updateTransactionType', form));
+  return done(APIinterface.fetchDataPost('updateTransactionType', form, keyed(key)));
 }
 
-export function updateGuestnumber(fields: { cart_uuid: string; guest_number: number }): Promise<void> {
+export function updateGuestnumber(fields: { cart_uuid: string; guest_number: number }, key?: string): Promise<void> {
   const form = formText([
     ['cart_uuid', fields.cart_uuid],
     ['guest_number', fields.guest_number],
   ]);
-  return done(APIinterface.fetchDataPost('updateGuestnumber', form));
+  return done(APIinterface.fetchDataPost('updateGuestnumber', form, keyed(key)));
 }
 
-export function callStaff(body: CallStaffBody): Promise<Said<StaffCallDetails>> {
-  return said(APIinterface.fetchDataPost('callStaff', body));
+export function callStaff(body: CallStaffBody, key?: string): Promise<Said<StaffCallDetails>> {
+  return said(APIinterface.fetchDataPost('callStaff', body, keyed(key)));
 }
 
-export function callStaffRequest(body: CallStaffRequestBody): Promise<Said<StaffCallDetails>> {
-  return said(APIinterface.fetchDataPost('callStaffRequest', body));
+export function callStaffRequest(body: CallStaffRequestBody, key?: string): Promise<Said<StaffCallDetails>> {
+  return said(APIinterface.fetchDataPost('callStaffRequest', body, keyed(key)));
 }
 
 /* Paying */
 
-export function requestBilling(fields: { table_number: string; cart_uuid: string }): Promise<void> {
+export function requestBilling(fields: { table_number: string; cart_uuid: string }, key?: string): Promise<void> {
   const form = formText([
     ['table_number', fields.table_number],
     ['cart_uuid', fields.cart_uuid],
   ]);
-  return done(APIinterface.fetchDataPost('requestBilling', form));
+  return done(APIinterface.fetchDataPost('requestBilling', form, keyed(key)));
 }
 
 export function preparePayment(fields: { cart_uuid: string; table_number: string }): Promise<PaymentDetails> {
@@ -217,20 +230,20 @@ export function preparePayment(fields: { cart_uuid: string; table_number: string
 }
 
 /** The body is built by `placeOrderBody`, in wire order. */
-export function placeOrder(body: Record<string, unknown>): Promise<{ order_uuid?: unknown }> {
-  return detailsOf(APIinterface.fetchDataPost('PlaceOrder', body));
+export function placeOrder(body: Record<string, unknown>, key?: string): Promise<{ order_uuid?: unknown }> {
+  return detailsOf(APIinterface.fetchDataPost('PlaceOrder', body, keyed(key)));
 }
 
 /* The payment gateways (under `api_base_url`, without the table token) */
 
-export function createIntent(payment_code: string, body: Record<string, unknown>): Promise<{ client_secret?: unknown }> {
-  return detailsOf(APIinterface.PaymentPost(payment_code, 'createIntent', body));
+export function createIntent(payment_code: string, body: Record<string, unknown>, key?: string): Promise<{ client_secret?: unknown }> {
+  return detailsOf(APIinterface.PaymentPost(payment_code, 'createIntent', body, keyed(key)));
 }
 
-export function processPayment(payment_code: string, body: Record<string, unknown>): Promise<{ payment_id?: unknown }> {
-  return detailsOf(APIinterface.PaymentPost(payment_code, 'processPayment', body));
+export function processPayment(payment_code: string, body: Record<string, unknown>, key?: string): Promise<{ payment_id?: unknown }> {
+  return detailsOf(APIinterface.PaymentPost(payment_code, 'processPayment', body, keyed(key)));
 }
 
-export function createOrder(payment_code: string, body: Record<string, unknown>): Promise<{ amount?: unknown; order_id?: unknown }> {
-  return detailsOf(APIinterface.PaymentPost(payment_code, 'createOrder', body));
+export function createOrder(payment_code: string, body: Record<string, unknown>, key?: string): Promise<{ amount?: unknown; order_id?: unknown }> {
+  return detailsOf(APIinterface.PaymentPost(payment_code, 'createOrder', body, keyed(key)));
 }

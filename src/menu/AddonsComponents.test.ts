@@ -49,17 +49,22 @@ describe('the addon dialog', () => {
     expect(wrapper!.emitted('setAddons')?.[0]?.[0]).toStrictEqual(record);
   });
 
-  it('a "custom" group: taps flip checked, also past the maximum, and "Add to the list" keeps the picks', async () => {
+  it('a "custom" group: taps flip checked up to the maximum, a tap past it is refused with the reason shown, and "Add to the list" keeps the picks', async () => {
     const record = await openOn(group(1, 'custom', [subItem(1, 1), subItem(2, 1), subItem(3, 1)], { multi_option_value: 2 }));
     const tiles = all('addon-tile');
+    expect(one('addons-limit')!.textContent?.trim()).toContain('Choose up to 2');
+    expect(one('addons-limit')!.classList.contains('addons-card__limit--full')).toBe(false);
     await click(tiles[0]);
     await click(tiles[1]);
     expect(record.sub_items.map((s) => s.disabled)).toEqual([false, false, true]);
     expect(all('addon-tile').filter((t) => t.classList.contains('addon-tile--checked'))).toHaveLength(2);
     await click(tiles[2]);
-    expect(record.sub_items.map((s) => s.checked)).toEqual([true, true, true]);
-    await click(tiles[2]);
+    expect(record.sub_items.map((s) => s.checked)).toEqual([true, true, false]);
+    expect(one('addons-limit')!.classList.contains('addons-card__limit--full')).toBe(true);
+    expect(tiles[2].getAttribute('aria-disabled')).toBe('true');
     await click(tiles[0]);
+    await click(tiles[2]);
+    await click(tiles[2]);
     expect(record.sub_items.map((s) => s.disabled)).toEqual([false, false, false]);
     await click(one('addons-done'));
     expect(isOpen()).toBe(false);

@@ -6,7 +6,7 @@ import { deferred, fakeHttp, ok, refused, type FakeHttp } from 'src/testing/fake
 import { freshPinia, mountWith } from 'src/testing/mount';
 import ItemDetails from './ItemDetails.vue';
 import type { ItemAnswer } from 'src/core/apiShapes';
-import { fullAnswer, price } from './fixtures';
+import { answerGroup, answerSubItem, fullAnswer, price } from './fixtures';
 
 interface DialogApi {
   modal: boolean;
@@ -140,6 +140,49 @@ describe('the item dialog', () => {
     expect(text('sub-total')).toMatch(/11(?:[.,]0+)?\b/);
   });
 
+  it('a group left past its maximum by a sub item shared with another group keeps "Add to cart" off and names the group', async () => {
+    http.route({ getMenuItem: ok({
+      data: {
+        items: { item_name: 'Bowl', price: { '1': price(1, 5) }, item_addons: { '1': [1, 2] } },
+        addons: {
+          '1': {
+            '1': answerGroup(1, 'custom', [24, 21], { subcategory_name: 'Sauces', multi_option_value: '1' }),
+            '2': answerGroup(2, 'multiple', [21], { subcategory_name: 'Extras', multi_option_value: '5' }),
+          },
+        },
+        addon_items: { '21': answerSubItem(21, 1), '24': answerSubItem(24, 1) },
+      },
+    }) });
+    await open('bowl');
+    await click(all('addon-row')[0]);
+    await click(all('addon-tile')[0]);
+    await click(one('addons-done'));
+    expect(addDisabled()).toBe(false);
+    expect(all('add-blocked')).toHaveLength(0);
+    // sub item 21 is also a sauce: adding it as an extra makes two sauces
+    await click(all('addon-row')[1]);
+    await click(one('addon-add'));
+    await click(one('addons-done'));
+    expect(addDisabled()).toBe(true);
+    expect(all('add-blocked').map((e) => e.textContent?.trim())).toEqual(['Sauces: Choose up to 1']);
+  });
+
+  it.each([
+    [true, true],
+    [1, true],
+    [false, false],
+    [0, false],
+    ['', false],
+  ])('marks the cooking reference section "Required" only when the item asks for one (%j -> %s)', async (flag, shown) => {
+    const answer = fullAnswer();
+    answer.data!.items!.cooking_ref_required = flag;
+    http.route({ getMenuItem: ok(answer) });
+    await open();
+    expect(one('cooking-section')).toBeTruthy();
+    expect(one('cooking-section')!.querySelectorAll('.q-badge')).toHaveLength(shown ? 1 : 0);
+    expect(one('cooking-section')!.textContent?.includes('Required')).toBe(shown);
+  });
+
   it('sends the stored cart on later adds and never replaces it', async () => {
     useDataPersisted().cart_uuid = 'kept-cart';
     http.route({ getMenuItem: ok({ data: { items: { item_name: 'Water', price: { '1': price(1, 2) } } } }) });
@@ -199,6 +242,22 @@ describe('the item dialog', () => {
     expect(reloadSpy).not.toHaveBeenCalled();
   });
 
+  it('an add pressed again after no answer is the same action (same key); a new opening is a new action', async () => {
+    http.route({ getMenuItem: ok({ data: { items: { item_name: 'Water', price: { '1': price(1, 2) } } } }) });
+    http.once('addCartItems', 'network-error');
+    await open('water');
+    await click(one('add-to-cart'));
+    expect(api().modal).toBe(true);
+    await click(one('add-to-cart'));
+    expect(api().modal).toBe(false);
+    await open('water');
+    await click(one('add-to-cart'));
+    const keys = http.of('addCartItems').map((r) => r.headers['Idempotency-Key']);
+    expect(keys).toHaveLength(3);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+  });
+
   it('leaves the quantity at 1 on minus and shows the delete icon there', async () => {
     http.route({ getMenuItem: ok({ data: { items: { item_name: 'Water', price: { '1': price(1, 2) } } } }) });
     await open('water');
@@ -209,12 +268,20 @@ describe('the item dialog', () => {
     expect(one('qty-minus')!.textContent).toContain('remove');
   });
 
-  it('stays empty without a notice when the item request fails', async () => {
-    http.route({ getMenuItem: 'network-error' });
+  it('says so in place with a Retry when the item request fails (no notice, a way out), and Retry loads the item', async () => {
+    http.once('getMenuItem', 'network-error');
     const before = notices().length;
     await open('broken');
     expect(one('item-name')).toBeNull();
     expect(notices()).toHaveLength(before);
     expect(one('item-close')).toBeTruthy();
+    expect(text('load-failed')).toContain('This could not be loaded. Please check the connection and try again.');
+    expect(text('load-failed-reason')).toBe('Network Error');
+    await click(one('load-retry'));
+    const asked = http.of('getMenuItem').map((r) => r.query);
+    expect(asked).toHaveLength(2);
+    expect(asked[1]).toBe(asked[0]);
+    expect(text('item-name')).toBe('Burger');
+    expect(one('load-failed')).toBeNull();
   });
 });

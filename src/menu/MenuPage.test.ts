@@ -7,6 +7,7 @@ import { useDataPersisted } from 'src/core/DataPersisted';
 import { useRestaurantStore } from 'src/core/RestaurantStore';
 import { fakeHttp, ok, type FakeHttp } from 'src/testing/fakeHttp';
 import { freshPinia, inLayout, mountWith } from 'src/testing/mount';
+import { setDisplayLanguage } from 'src/core/i18n';
 import MenuPage from './MenuPage.vue';
 import CategoryList from './CategoryList.vue';
 
@@ -141,6 +142,33 @@ describe('the menu screen', () => {
       expect(rec.requests.map((r) => r.url)).toEqual([]);
     } finally {
       rec.restore();
+    }
+  });
+
+  it.each([
+    ['en', 'This could not be loaded. Please check the connection and try again.', 'Retry'],
+    ['ja', '読み込めませんでした。接続を確認して、もう一度お試しください。', '再試行'],
+  ])('a failed menu load says so in place, with a Retry that loads it (%s)', async (code, text, retry) => {
+    setDisplayLanguage(code);
+    const { restaurant } = await mountPage();
+    restaurant.menu = undefined;
+    let fail = true;
+    http.route({ geStoreMenu: () => (fail ? { status: 503, body: 'Service Unavailable' } : ok(menu())) });
+    try {
+      await restaurant.fetchMenu();
+      await flushPromises();
+      const failed = wrapper!.find('[data-test="load-failed"]');
+      expect(failed.exists()).toBe(true);
+      expect(failed.text()).toContain(text);
+      expect(wrapper!.find('[data-test="load-retry"] .block').text()).toBe(retry);
+      expect(tiles()).toHaveLength(0);
+      fail = false;
+      await wrapper!.find('[data-test="load-retry"]').trigger('click');
+      await vi.waitFor(() => expect(tiles()).toHaveLength(2));
+      expect(wrapper!.find('[data-test="load-failed"]').exists()).toBe(false);
+      expect(http.of('geStoreMenu')).toHaveLength(2);
+    } finally {
+      setDisplayLanguage('en-US');
     }
   });
 

@@ -216,6 +216,8 @@ export interface SummaryInput {
 export interface SummaryResult {
   item_total: number;
   disabled_cart: boolean;
+  /** groups holding more than their maximum (the server refuses those): why "Add to cart" is off */
+  over_limit: AddonGroup[];
 }
 
 /** Count of a "custom" or "multiple" group, or null for the other types. */
@@ -262,6 +264,7 @@ export function itemSummary(input: SummaryInput): SummaryResult {
   }
 
   let enabled = true;
+  const over_limit: AddonGroup[] = [];
   const groups = input.addons[String(input.item_size_id)] ?? [];
   for (const group of groups) {
     let satisfied = false;
@@ -287,6 +290,11 @@ export function itemSummary(input: SummaryInput): SummaryResult {
       const max = toNumber(group.multi_option_value);
       const min = toInteger(group.multi_option_min);
       if (max > 0 && count > 0 && min !== null && count < min) enabled = false;
+      // a sub item shared with another group, or a tap past the limit, can leave more than the maximum
+      if (Number.isFinite(max) && count > max) {
+        enabled = false;
+        over_limit.push(group);
+      }
     }
     if (isRequired(group) && !satisfied) enabled = false;
   }
@@ -294,5 +302,5 @@ export function itemSummary(input: SummaryInput): SummaryResult {
   const n = Number(input.cooking_ref);
   if (isFlagSet(input.cooking_ref_required) && !(n > 0)) enabled = false;
 
-  return { item_total: total > 0 ? total : input.item_total, disabled_cart: !enabled };
+  return { item_total: total > 0 ? total : input.item_total, disabled_cart: !enabled, over_limit };
 }

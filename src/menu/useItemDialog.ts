@@ -4,9 +4,13 @@ import { computed, inject, provide, reactive, ref, shallowRef, toRaw, watch, wat
 import type { Id, ItemRecord, PriceEntry } from 'src/core/apiShapes';
 import { useDataPersisted } from 'src/core/DataPersisted';
 import * as tableApi from 'src/core/tableApi';
+import { actionKey } from 'src/core/actionKey';
+import { reasonText } from 'src/core/APIinterface';
 import { useCartStore } from 'src/ordering/cartStore';
 import { buildAddCartBody } from './cartBody';
-import { applyItemAnswer, itemSummary, type AddonGroup, type AppliedItem, type Choice, type FieldWriter } from './itemSummary';
+import { t } from 'src/core/i18n';
+import { groupCaption } from './addonCaption';
+import { applyItemAnswer, isFlagSet, itemSummary, type AddonGroup, type AppliedItem, type Choice, type FieldWriter } from './itemSummary';
 
 export interface ItemRequest {
   item_uuid: string;
@@ -23,6 +27,8 @@ function createItemDialog() {
   const item_data = shallowRef<ItemRequest>({ item_uuid: '', cat_id: '' });
 
   const loading = ref(false);
+  // why the item could not be loaded (null: it was, or is being loaded)
+  const load_error = ref<string | null>(null);
   const items = shallowRef<ItemRecord>({});
   const size_datas = shallowRef<Record<string, PriceEntry>>({});
   const size_data = shallowRef<Choice[]>([]);
@@ -39,9 +45,14 @@ function createItemDialog() {
   const if_sold_out = shallowRef<AppliedItem['if_sold_out']>('');
   const item_total = ref(0);
   const disabled_cart = ref(true);
+  // groups holding more than their maximum: "Add to cart" stays off and says which
+  const over_limit = shallowRef<AddonGroup[]>([]);
+  const overLimitReasons = computed(() => over_limit.value.map((group) => `${group.subcategory_name ?? ''}: ${groupCaption(group, t).text}`));
   const loading_add = ref(false);
 
   const hasItem = computed(() => Object.keys(items.value).length > 0);
+  // the cooking reference section is marked "Required" only where the item asks for one
+  const cookingRequired = computed(() => isFlagSet(items.value.cooking_ref_required));
   const currentGroups = computed<AddonGroup[] | undefined>(() => addons.value[String(item_size_id.value)]);
   const chosenSizeLabel = computed(() => size_data.value.find((c) => c.value === item_size_id.value)?.label ?? '');
 
@@ -50,6 +61,7 @@ function createItemDialog() {
 
   function reset() {
     loading.value = false;
+    load_error.value = null;
     items.value = {};
     size_datas.value = {};
     size_data.value = [];
@@ -63,6 +75,7 @@ function createItemDialog() {
     if_sold_out.value = '';
     item_total.value = 0;
     disabled_cart.value = true;
+    over_limit.value = [];
     loading_add.value = false;
   }
 
@@ -90,8 +103,8 @@ function createItemDialog() {
       ingredients.value = applied.ingredients;
       addons.value = applied.addons;
       runSummary();
-    } catch {
-      // a failed item request leaves the dialog empty; the guest dismisses it
+    } catch (reason) {
+      if (mine === opening) load_error.value = reasonText(reason);
     } finally {
       if (mine === opening) loading.value = false;
     }
@@ -120,6 +133,7 @@ function createItemDialog() {
     });
     item_total.value = result.item_total;
     disabled_cart.value = result.disabled_cart;
+    over_limit.value = result.over_limit;
   }
 
   // Re-runs on the dialog's own refs (quantity, size, cooking reference, a new item) and on each addon edit.
@@ -134,6 +148,8 @@ function createItemDialog() {
     if (at >= 0) ingredients.value.splice(at, 1);
     else ingredients.value.push(value);
   }
+
+  const addKey = actionKey();
 
   /** Adds the choice to the cart; fails with the server's reason, the dialog staying open with every choice. */
   async function addToCart(): Promise<void> {
@@ -155,7 +171,9 @@ function createItemDialog() {
     const mine = opening;
     loading_add.value = true;
     try {
-      await cart.add(body);
+      // pressed again in the same opening after no answer came, the add is the same action: the server may hold it
+      await cart.add(body, addKey.for({ opening: mine, body }));
+      addKey.settle();
       // a late success must not close the dialog the guest has since opened for another item
       if (mine === opening) modal.value = false;
     } finally {
@@ -167,6 +185,8 @@ function createItemDialog() {
     modal,
     item_data,
     loading,
+    load_error,
+    open,
     items,
     size_data,
     item_size_id,
@@ -178,8 +198,10 @@ function createItemDialog() {
     item_qty,
     item_total,
     disabled_cart,
+    overLimitReasons,
     loading_add,
     hasItem,
+    cookingRequired,
     currentGroups,
     chosenSizeLabel,
     runSummary,

@@ -4,6 +4,7 @@ import type { VueWrapper } from '@vue/test-utils';
 import type { Pinia } from 'pinia';
 import { useDataPersisted } from 'src/core/DataPersisted';
 import { useRestaurantStore } from 'src/core/RestaurantStore';
+import { setDisplayLanguage } from 'src/core/i18n';
 import CartSidebar from './CartSidebar.vue';
 import { deferred, fakeHttp, type Envelope } from 'src/testing/fakeHttp';
 import { clickIn, freshPinia, mountWith, setWidth, settle, standInRouter } from 'src/testing/mount';
@@ -214,6 +215,22 @@ describe('CartSidebar send', () => {
     clickIn(body(), '[data-test="dialog-cancel"]');
     await settle();
     expect(api.of('sendOrder')).toHaveLength(0);
+  });
+
+  it('asks in Japanese with the catalogue\'s own disclaimer text', async () => {
+    fakeHttp({ getCart: () => cartAnswer([line('r1', 1)]) });
+    setDisplayLanguage('ja');
+    try {
+      await mountCart();
+      clickIn(body(), '[data-test="send-order"]');
+      await settle();
+      const card = body().querySelector('.q-dialog .q-card');
+      expect(card?.textContent).toContain('ご注文は大丈夫ですか？');
+      expect(card?.textContent).toContain('免責事項: 一度確認されると、商品の交換や返金はできません。');
+      expect(card?.textContent).not.toContain('免責事項: 確認後は');
+    } finally {
+      setDisplayLanguage('en-US');
+    }
   });
 
   it('"Yes" sends the order record, empties the panel without a reload and keeps cart_uuid', async () => {

@@ -125,11 +125,20 @@ describe('OrderHistory', () => {
     }
   });
 
-  it('a failed load shows the empty text and no notice', async () => {
-    fakeHttp({ getCart: () => ({ code: 2, msg: 'no such cart' }) });
+  it('a failed load says so in place with a Retry, never "no orders yet", and Retry loads the history', async () => {
+    let fail = true;
+    const api = fakeHttp({ getCart: () => (fail ? { code: 2, msg: 'no such cart' } : sentAnswer()) });
     await open();
-    expect(body().textContent).toContain("Your don't have orders yet");
-    expect(body().textContent).not.toContain('no such cart');
+    expect(body().textContent).not.toContain("Your don't have orders yet");
+    const failed = body().querySelector('[data-test="load-failed"]');
+    expect(failed?.textContent).toContain('This could not be loaded. Please check the connection and try again.');
+    expect(body().querySelectorAll('.q-notification')).toHaveLength(0);
+    fail = false;
+    clickIn(body(), '[data-test="load-retry"]');
+    await settle();
+    expect(api.of('getCart')).toHaveLength(2);
+    expect(texts('[data-test="history-name"]')).toEqual(['Ramen', 'Gyoza']);
+    expect(body().querySelector('[data-test="load-failed"]')).toBeNull();
   });
 
   it('"Pay Bills" with an empty unsent cart goes straight to the payment choice', async () => {

@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia';
 import type { KitchenStatus, SummaryRow } from 'src/core/apiShapes';
 import { BILL_PAYLOAD, getCartBody, totalRows } from 'src/core/cartRequest';
+import { reasonText } from 'src/core/APIinterface';
 import * as tableApi from 'src/core/tableApi';
 import { hasEntries } from 'src/core/values';
 import type { HistoryLine } from './historyLines';
@@ -20,6 +21,8 @@ export const useOrderStore = defineStore('orderstore', {
     cart_data: [] as SentCart | unknown[],
     cart_count: 0,
     item_kitchen_status: {} as Record<string, KitchenStatus>,
+    /** why the last load failed (null: it did not), so the history can offer to try again */
+    load_error: null as string | null,
   }),
   getters: {
     getCart: (state): SentCart | false => (hasEntries(state.cart_data) ? (state.cart_data as SentCart) : false),
@@ -37,14 +40,17 @@ export const useOrderStore = defineStore('orderstore', {
       // nothing stale shows while loading
       this.cart_count = 0;
       this.cart_data = [];
+      this.load_error = null;
       try {
         const result = await tableApi.getCart(body);
-        // on failure the copy stays empty; the dialog shows its empty text
         if (result.ok) {
           const details = result.value;
           this.cart_count = Number(details.items_count ?? 0) || 0;
           this.cart_data = (details.data as SentCart | undefined) ?? [];
           this.item_kitchen_status = details.item_kitchen_status ?? {};
+        } else {
+          // the copy stays empty; the dialog says the load failed rather than that nothing was ordered
+          this.load_error = reasonText(result.reason);
         }
       } finally {
         this.cart_loading = false;

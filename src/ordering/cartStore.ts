@@ -7,7 +7,9 @@ import type { AddCartItemsBody, CartRecord } from 'src/core/apiShapes';
 import { useDataPersisted } from 'src/core/DataPersisted';
 import { useRestaurantStore } from 'src/core/RestaurantStore';
 import * as tableApi from 'src/core/tableApi';
+import type { ApiResult } from 'src/core/APIinterface';
 import { totalRows } from 'src/core/cartRequest';
+import { actionKey } from 'src/core/actionKey';
 import { asList, empty } from 'src/core/values';
 import { addQty, cartErrors, lessQty, type CartLine } from './cartLines';
 import { createChangeQueue } from './changeQueue';
@@ -55,10 +57,30 @@ export const useCartStore = defineStore('cart', () => {
     return restaurant.Cart(restaurant.payload, true);
   }
 
-  /** Adds the item dialog's record; a table without a cart adopts the one the server opened. */
-  async function add(body: AddCartItemsBody): Promise<void> {
-    const answer = await tableApi.addCartItems(body);
-    if (empty(body.cart_uuid) && !empty(answer.cart_uuid)) persisted.cart_uuid = answer.cart_uuid as string;
+  // the add in flight that opens the table's cart: a second add made meanwhile waits for it
+  let opening: Promise<unknown> | null = null;
+
+  /**
+   * Adds the item dialog's record (`key`: the guest action's, kept while it is retried). An add made while the
+   * table has no cart waits for an add in flight that opens one, and goes into it; a table without a cart
+   * adopts the one the server opened, and an answer never replaces a cart id set meanwhile.
+   */
+  async function add(body: AddCartItemsBody, key?: string): Promise<void> {
+    while (empty(body.cart_uuid) && opening) {
+      await opening.catch(() => undefined);
+      // the field keeps its place in the record
+      if (!empty(persisted.cart_uuid)) body = { ...body, cart_uuid: persisted.cart_uuid };
+    }
+    const opens = empty(body.cart_uuid);
+    const request = tableApi.addCartItems(body, key);
+    if (opens) {
+      opening = request;
+      void request.catch(() => undefined).finally(() => {
+        if (opening === request) opening = null;
+      });
+    }
+    const answer = await request;
+    if (opens && empty(persisted.cart_uuid) && !empty(answer.cart_uuid)) persisted.cart_uuid = answer.cart_uuid as string;
     void reload();
   }
 
@@ -105,21 +127,26 @@ export const useCartStore = defineStore('cart', () => {
     return change.kind === 'update' ? setQty(line, change.qty) : Promise.resolve();
   }
 
+  // a send that got no answer and is sent again is the same action: the server may have done it already
+  const sendKey = actionKey();
+
   /** Sends the cart to the kitchen after the changes on their way; false when a send is already running. */
   async function send(): Promise<boolean> {
     if (sending.value) return false;
     sending.value = true;
     try {
-      await changes.run(() =>
-        tableApi.sendOrder({
+      await changes.run(() => {
+        const body = {
           cart_uuid: persisted.cart_uuid,
           room_uuid: persisted.room_uuid,
           table_number: persisted.table_number,
           currency_code: persisted.getUseCurrency(),
-          attributes_data: { whento_deliver: 'now' },
+          attributes_data: { whento_deliver: 'now' as const },
           transaction_type: persisted.transaction_type,
-        }),
-      );
+        };
+        return tableApi.sendOrder(body, sendKey.for(body));
+      });
+      sendKey.settle();
       restaurant.clearCart();
       return true;
     } finally {
@@ -127,8 +154,8 @@ export const useCartStore = defineStore('cart', () => {
     }
   }
 
-  /** "Clear Cart": the server drops the unsent items; true once it answered, whatever it said. */
-  function clear(): Promise<true | undefined> {
+  /** "Clear Cart": the server drops the unsent items; the cart shown is emptied only once it has. */
+  function clear(): Promise<ApiResult<undefined>> {
     return restaurant.cleanCart(persisted.cart_uuid);
   }
 

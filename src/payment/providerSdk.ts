@@ -35,6 +35,7 @@ export interface StripeConfirmResult {
 export interface StripeLike {
   elements(options: { clientSecret: string }): StripeElementsLike;
   confirmPayment(options: { elements: StripeElementsLike; redirect: 'if_required' }): Promise<StripeConfirmResult>;
+  retrievePaymentIntent?(clientSecret: string): Promise<StripeConfirmResult>;
 }
 
 export async function startStripe(publishableKey: string): Promise<StripeLike | null> {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { notifyError } from 'src/core/APIinterface';
 import { useDataPersisted } from 'src/core/DataPersisted';
+import { useRestaurantStore } from 'src/core/RestaurantStore';
 import { installSettings } from 'src/core/installSettings';
 import { setScriptLoader } from 'src/platform/scripts';
 import { FakeScriptLoader } from 'src/platform/scripts/fake';
@@ -188,6 +189,23 @@ describe('SelectOnlinepayment and order placement', () => {
     expect(document.querySelectorAll('[data-test^="method-"]')).toHaveLength(3);
     expect(document.querySelector('[data-test="method-newpay"]')?.textContent).toContain('credit_card');
     expect(document.querySelector('[data-test="method-cod"]')?.textContent).toContain('local_atm');
+  });
+
+  it('a failed method list says so with a Retry, and is asked for again when the screen opens next', async () => {
+    const first = await open(SelectOnlinepayment, '/select-online-payment', handlers({ PaymentList: () => ({ code: 0, msg: 'Busy' }) }));
+    expect(document.querySelectorAll('[data-test^="method-"]')).toHaveLength(0);
+    expect(document.querySelector('[data-test="load-failed"]')).not.toBeNull();
+    const left = { list: useRestaurantStore().payment_list, error: useRestaurantStore().payment_error };
+    first.wrapper.unmount();
+    wrappers = [];
+    // the store outlives the screen: opening it again with the failed list asks for the list again
+    await open(SelectOnlinepayment, '/select-online-payment', handlers(), () => {
+      bindTable();
+      Object.assign(useRestaurantStore(), { payment_list: left.list, payment_error: left.error });
+    });
+    expect(api.of('PaymentList')).toHaveLength(1);
+    expect(document.querySelectorAll('[data-test^="method-"]')).toHaveLength(3);
+    expect(document.querySelector('[data-test="load-failed"]')).toBeNull();
   });
 
   it('a code without a gateway shows an error notice and sends nothing', async () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { Loading, Notify } from 'quasar';
+import { createPinia } from 'pinia';
 import { useDataPersisted } from 'src/core/DataPersisted';
 import { setAppService } from 'src/platform/app';
 import { FakeAppService } from 'src/platform/app/fake';
@@ -86,6 +87,30 @@ describe('IndexPage', () => {
     await flushPromises();
     expect(again.wrapper.get('[data-test="table"]').text()).toContain('Terrace - T 7');
     again.wrapper.unmount();
+  });
+
+  it.each([
+    ["a proxy's 404 page", { status: 404, body: '<html>Not Found</html>' }],
+    ['a 429', { status: 429, body: { code: 0, msg: 'Too many requests' } }],
+    ['no answer', 'no-answer'],
+  ] as [string, FakeReply][])('keeps a bound tablet bound on %s and says the settings could not load, with a Retry', async (_l, failure) => {
+    let answer: FakeReply = failure;
+    server = fakeHttp({ 'GET getMerchantSettings': () => answer });
+    const pinia = createPinia();
+    useDataPersisted(pinia).$patch({ auth_token: 'tok-7', table_number: 'tb-7', room_uuid: 'rm-2', room_name: 'Terrace' });
+    const { wrapper } = await mountPage(IndexPage, '/', { pinia });
+    await flushPromises();
+    const persisted = useDataPersisted(pinia);
+    expect([persisted.auth_token, persisted.table_number, persisted.room_uuid]).toEqual(['tok-7', 'tb-7', 'rm-2']);
+    expect(orderButton(wrapper).classes()).not.toContain('disabled');
+    expect(wrapper.find('[data-test="load-failed"]').exists()).toBe(true);
+    answer = { body: MERCHANT_SETTINGS };
+    await wrapper.get('[data-test="load-retry"]').trigger('click');
+    await flushPromises();
+    expect(server.requests).toHaveLength(2);
+    expect(wrapper.find('[data-test="load-failed"]').exists()).toBe(false);
+    expect(wrapper.get('[data-test="table"]').text()).toContain('Terrace - T 7');
+    wrapper.unmount();
   });
 
   it('registers a scanned table, stores the binding and loads the merchant settings with its token', async () => {

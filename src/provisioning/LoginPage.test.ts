@@ -77,7 +77,9 @@ describe('LoginPage', () => {
     expect(new URLSearchParams(login.data as string).get('password')).toBe(password);
 
     const persisted = useDataPersisted(pinia);
-    expect(persisted.auth_token).toBe('mtok');
+    // the staff token is kept apart: the tablet's own token stays until an assignment is saved
+    expect(persisted.merchant_token).toBe('mtok');
+    expect(persisted.auth_token).toBe('');
     expect(persisted.user_data).toEqual({ first_name: 'Ann' });
     expect(JSON.stringify(persisted.$state)).not.toContain('ss=w');
     expect(router.currentRoute.value.path).toBe('/settings');

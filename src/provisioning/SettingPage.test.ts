@@ -184,6 +184,38 @@ describe('SettingPage', () => {
     m.wrapper.unmount();
   });
 
+  describe('on a tablet bound by its QR code, with staff signed in', () => {
+    async function openBound(save: FakeReply) {
+      const m = await open(save, { table_number: 't1', table_name: 'T1' });
+      // the table's own token, and the staff's kept apart as the sign-in leaves them
+      Object.assign(m.persisted, { auth_token: 'table-tok', merchant_token: 'mtok' });
+      m.wrapper.unmount();
+      const again = await mountPage(SettingPage, '/settings', { from: '/', pinia: m.pinia });
+      await flushPromises();
+      return { ...again, persisted: m.persisted };
+    }
+
+    it('"Done" without saving leaves the tablet its table token, so it can still order at its table', async () => {
+      const m = await openBound({ body: {} });
+      await m.wrapper.get('[data-test="done"]').trigger('click');
+      await vi.waitFor(() => expect(m.router.currentRoute.value.path).toBe('/'));
+      expect(m.persisted.$state).toMatchObject({ auth_token: 'table-tok', merchant_token: '', table_number: 't1', user_data: '' });
+      m.wrapper.unmount();
+    });
+
+    it('asks for the tables and saves with the staff token, which becomes the table\'s once saved', async () => {
+      const m = await openBound({ body: { code: 1, msg: 'Saved', details: { table_list: tableList() } } });
+      await m.wrapper.get('[data-test="refresh"]').trigger('click');
+      await flushPromises();
+      expect(server!.of('getTables').at(-1)!.authorization).toBe('Token mtok');
+      await saveButton(m).trigger('click');
+      await flushPromises();
+      expect(server!.of('saveTabledevice').map((r) => r.authorization)).toEqual(['Token mtok']);
+      expect(m.persisted.auth_token).toBe('mtok');
+      m.wrapper.unmount();
+    });
+  });
+
   it('signs the merchant out on "Done", keeping token and binding, and goes home', async () => {
     const m = await open({ body: {} }, { table_number: 't1', table_name: 'T1' });
     await m.wrapper.get('[data-test="done"]').trigger('click');

@@ -212,6 +212,41 @@ describe('RealtimeComponents connection', () => {
     expect(notify).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['the tablet loses its table', (r: ReturnType<typeof start>) => (r.persisted.table_number = '')],
+    ['the restaurant switches the channel off', (r: ReturnType<typeof start>) => (r.restaurant.settings_data = settings({ ...selfHosted, realtime_app_enabled: 0 }))],
+    ['the settings lose their token', (r: ReturnType<typeof start>) => (r.restaurant.settings_data = { call_staff_menu: [] })],
+  ])('stops listening on the old channel when %s while connected, and shows nothing sent there', async (_label, change) => {
+    const notify = vi.spyOn(APIinterface, 'notify');
+    const started = start({ settings: settings() });
+    await flushPromises();
+    const client = only();
+    const channel = client.channels.get(TABLE)!;
+    change(started);
+    await flushPromises();
+    await new Promise((r) => setTimeout(r));
+    expect(client.log).toEqual([`subscribe ${TABLE}`, `unsubscribe ${TABLE}`, 'disconnect']);
+    channel.emit('notification', { message: 'for the old table', meta_data: { title: 'x' } });
+    expect(notify).not.toHaveBeenCalled();
+  });
+
+  it('listens on the new table after a rebinding, and on the table again once the channel is back on', async () => {
+    const started = start({ settings: settings() });
+    await flushPromises();
+    const client = only();
+    started.persisted.table_number = 'other-table';
+    await flushPromises();
+    expect(client.log).toEqual([`subscribe ${TABLE}`, `unsubscribe ${TABLE}`, 'subscribe other-table']);
+    started.restaurant.settings_data = settings({ ...selfHosted, realtime_app_enabled: 0 });
+    await flushPromises();
+    // the disconnect follows on the next tick
+    await new Promise((r) => setTimeout(r));
+    started.restaurant.settings_data = settings();
+    await flushPromises();
+    expect(client.log.slice(-4)).toEqual(['unsubscribe other-table', 'disconnect', 'connect', 'subscribe other-table']);
+    expect(client.connection.state).toBe('connected');
+  });
+
   it('uses the installation host when one is set', async () => {
     applyInstallSettings({ realtime_host: 'rt.example.test', realtime_port: 6001, realtime_tls: false });
     start({ settings: settings({ realtime_app_enabled: '1', pusher_key: 'k', pusher_cluster: 'ap3' }) });

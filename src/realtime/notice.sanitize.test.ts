@@ -36,7 +36,7 @@ it('cleans markup in notice titles and texts before they are shown', async () =>
   setAudioService(new FakeAudioService());
   useDataPersisted().table_number = 'table-1';
   useRestaurantStore().settings_data = { realtime_settings: fakeJwt({ realtime_app_enabled: 1, pusher_key: 'k', pusher_cluster: 'mt1' }) };
-  const notify = vi.spyOn(APIinterface, 'notify').mockImplementation(() => {});
+  const notify = vi.spyOn(APIinterface, 'notify');
   const wrapper = mountWith(RealtimeComponents, { pinia, provide: { [TABLE_CHANNEL]: tableChannel } });
   await flushPromises();
   expect(tableChannel.client()).not.toBeNull();
@@ -45,9 +45,13 @@ it('cleans markup in notice titles and texts before they are shown', async () =>
     message: 'Your <b>order</b> is ready<img src=x onerror="alert(1)"><script>alert(2)</script>',
     meta_data: { title: '<a href="javascript:alert(3)">Kitchen</a>' },
   });
-  const [, title, text] = notify.mock.calls[0];
-  expect(text).toBe('Your <b>order</b> is ready<img src="x">');
-  expect(title).not.toContain('javascript:');
-  expect(title).toContain('Kitchen');
+  expect(notify).toHaveBeenCalledTimes(1);
+  // the notice on screen holds the cleaned markup: what runs is gone, what reads stays
+  await vi.waitFor(() => expect(document.querySelector('.q-notification')).not.toBeNull());
+  const notice = document.querySelector('.q-notification')!;
+  expect(notice.querySelector('.q-notification__caption')!.innerHTML).toBe('Your <b>order</b> is ready<img src="x">');
+  expect(notice.querySelector('script, [onerror]')).toBeNull();
+  expect(notice.innerHTML).not.toContain('javascript:');
+  expect(notice.querySelector('.q-notification__message')!.textContent).toContain('Kitchen');
   wrapper.unmount();
 });

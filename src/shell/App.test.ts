@@ -53,16 +53,33 @@ describe('App start-up', () => {
     return { wrapper, router, persisted };
   }
 
-  it('in a plain browser loads the settings in the stored language and starts no native task', async () => {
+  it('in a plain browser loads the settings in the stored language, asks no version and watches the network', async () => {
     const { wrapper, persisted } = await start('/no-such-page', (p) => {
       p.app_language = 'ja';
     });
     expect(server.of('getSettings').map((r) => r.url)).toEqual(['/apitable/getSettings?currency_code=&language=ja']);
     expect(wrapper.text()).toContain('あっ、何もない');
     expect(persisted.app_version).toBeNull();
-    expect(network.statusCalls).toBe(0);
     expect(app.infoCalls).toBe(0);
+    expect(network.statusCalls).toBe(1);
+    expect(network.listenerCount).toBe(1);
     wrapper.unmount();
+  });
+
+  it('in a plain browser, going offline notifies and shows the no-connection screen; offline at start goes there at once', async () => {
+    const notify = vi.spyOn(APIinterface, 'notify');
+    const { wrapper, router } = await start('/');
+    network.emit(false);
+    await flushPromises();
+    await vi.dynamicImportSettled();
+    expect(router.currentRoute.value.path).toBe('/errornetwork');
+    expect(notify.mock.calls.map((c) => c.slice(1))).toEqual([['', 'No internet connection', 'myerror', 'highlight_off', 'bottom']]);
+    wrapper.unmount();
+
+    network.connected = false;
+    const again = await start('/');
+    expect(again.router.currentRoute.value.path).toBe('/errornetwork');
+    again.wrapper.unmount();
   });
 
   it('natively, without a connection at launch, shows the no-connection screen and stores the version', async () => {

@@ -5,6 +5,7 @@ import { useDataPersisted } from 'src/core/DataPersisted';
 import { fakeHttp, ok } from 'src/testing/fakeHttp';
 import { appRouter, freshPinia, mountWith } from 'src/testing/mount';
 import IndexPage from 'src/provisioning/IndexPage.vue';
+import NetworkError from './NetworkError.vue';
 import { LOGIN_PATH, routes } from './router';
 
 describe('route table', () => {
@@ -61,12 +62,15 @@ describe('route table', () => {
     expect(resolved.matched.length).toBe(2);
   });
 
-  it('keeps every screen but the welcome screen out of the first bundle', () => {
+  it('keeps every screen but the welcome and no-connection screens out of the first bundle', () => {
     const lazy = routes
       .flatMap((r) => [r, ...(r.children ?? [])])
-      .filter((r) => r.path !== '' && r.path !== '/')
+      .filter((r) => r.path !== '' && r.path !== '/' && r.path !== 'errornetwork')
       .map((r) => typeof r.component);
     expect(lazy.every((kind) => kind === 'function')).toBe(true);
-    expect(routes.find((r) => r.path === '/')!.children!.find((c) => c.path === '')!.component).toBe(IndexPage);
+    const children = routes.find((r) => r.path === '/')!.children!;
+    expect(children.find((c) => c.path === '')!.component).toBe(IndexPage);
+    // shown when the connection is gone, so it cannot be a download
+    expect(children.find((c) => c.path === 'errornetwork')!.component).toBe(NetworkError);
   });
 });

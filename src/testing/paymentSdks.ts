@@ -7,6 +7,9 @@ interface StripeState {
   calls: { keys: string[]; secrets: string[]; mounted: number; destroyed: number };
   results: unknown[];
   confirmPayment: ReturnType<typeof vi.fn>;
+  /** answers of retrievePaymentIntent, in order */
+  retrieved: unknown[];
+  retrievePaymentIntent: ReturnType<typeof vi.fn>;
 }
 let stripeState: StripeState | null = null;
 
@@ -41,16 +44,20 @@ function FakeStripe(key: string) {
       };
     },
     confirmPayment: state.confirmPayment,
+    retrievePaymentIntent: state.retrievePaymentIntent,
   };
 }
 FakeStripe.version = 'endive';
 
 export function installFakeStripe(): StripeState {
   const results: unknown[] = [];
+  const retrieved: unknown[] = [];
   stripeState = {
     calls: { keys: [], secrets: [], mounted: 0, destroyed: 0 },
     results,
     confirmPayment: vi.fn(async () => results.shift() ?? { paymentIntent: { id: 'pi_default', status: 'succeeded' } }),
+    retrieved,
+    retrievePaymentIntent: vi.fn(async () => retrieved.shift() ?? { error: { message: 'No such payment_intent.' } }),
   };
   (window as any).Stripe = FakeStripe;
   return stripeState;

@@ -128,6 +128,12 @@ export const ja: Catalogue = {
   'Available': '空席',
   'Selected': '選択中',
   'In use': '使用中',
+  'This could not be loaded. Please check the connection and try again.': '読み込めませんでした。接続を確認して、もう一度お試しください。',
+  'Retry': '再試行',
+  'Your payment is being processed. Please wait a moment, then check again.': 'お支払いを処理しています。少し待ってから、もう一度確認してください。',
+  'Check again': 'もう一度確認する',
+  'The payment was not completed. Please try again.': 'お支払いは完了しませんでした。もう一度お試しください。',
+  'Remove every item not sent to the kitchen yet?': 'まだキッチンに送信していない商品をすべて削除しますか？',
 };
 
 // every English text but one is its own key, so the English catalogue is the key list plus that one

@@ -69,6 +69,46 @@ describe('StripeComponents', () => {
     expect(wrapper.emitted('paymentCompleted')).toEqual([[{ transaction_id: 'pi_2', payment_code: 'stripe' }]]);
   });
 
+  it.each(['requires_payment_method', 'requires_action', 'canceled'])(
+    'an intent left %s is not a payment: a failure notice, the dialog stays, nothing is placed',
+    async (status) => {
+      const wrapper = await open();
+      stripe.results.push({ paymentIntent: { id: 'pi_x', status } });
+      document.querySelector<HTMLButtonElement>('[data-test="pay-now"]')!.click();
+      await settle();
+      expect(wrapper.emitted('paymentCompleted')).toBeUndefined();
+      expect(notifyError).toHaveBeenCalledWith(expect.anything(), 'The payment was not completed. Please try again.');
+      expect((wrapper.vm as any).modal).toBe(true);
+    },
+  );
+
+  it('an intent held for a later capture counts as taken', async () => {
+    const wrapper = await open();
+    stripe.results.push({ paymentIntent: { id: 'pi_held', status: 'requires_capture' } });
+    document.querySelector<HTMLButtonElement>('[data-test="pay-now"]')!.click();
+    await settle();
+    expect(wrapper.emitted('paymentCompleted')).toEqual([[{ transaction_id: 'pi_held', payment_code: 'stripe' }]]);
+  });
+
+  it('a processing intent waits: no order yet, "check again" places it once Stripe says it succeeded', async () => {
+    const wrapper = await open();
+    stripe.results.push({ paymentIntent: { id: 'pi_slow', status: 'processing' } });
+    document.querySelector<HTMLButtonElement>('[data-test="pay-now"]')!.click();
+    await settle();
+    expect(wrapper.emitted('paymentCompleted')).toBeUndefined();
+    expect(document.querySelector('[data-test="stripe-processing"]')?.textContent).toContain('Your payment is being processed.');
+    expect(document.querySelector('[data-test="pay-now"]')).toBeNull();
+
+    stripe.retrieved.push({ paymentIntent: { id: 'pi_slow', status: 'processing' } }, { paymentIntent: { id: 'pi_slow', status: 'succeeded' } });
+    document.querySelector<HTMLButtonElement>('[data-test="stripe-check"]')!.click();
+    await settle();
+    expect(wrapper.emitted('paymentCompleted')).toBeUndefined();
+    document.querySelector<HTMLButtonElement>('[data-test="stripe-check"]')!.click();
+    await settle();
+    expect(stripe.retrievePaymentIntent).toHaveBeenCalledWith('cs_1');
+    expect(wrapper.emitted('paymentCompleted')).toEqual([[{ transaction_id: 'pi_slow', payment_code: 'stripe' }]]);
+  });
+
   it('closing destroys the form; reopening makes a new intent and a new form', async () => {
     const wrapper = await open();
     document.querySelector<HTMLButtonElement>('[data-test="close"]')!.click();
