@@ -2,6 +2,7 @@ import { createRouter, createWebHistory, type RouteRecordRaw, type RouterHistory
 import { useDataPersisted } from 'src/core/DataPersisted';
 import MainLayout from './MainLayout.vue';
 import IndexPage from 'src/provisioning/IndexPage.vue';
+import { installVisitGuards } from 'src/visit/visitGuards';
 
 /** Path of the merchant login screen; nothing links to it, the "/settings" guard leads there. */
 export const LOGIN_PATH = '/login';
@@ -51,9 +52,11 @@ export const routes: RouteRecordRaw[] = [
 
 /** The application's router; tests pass a memory history. */
 export function createAppRouter(history: RouterHistory = createWebHistory()) {
-  return createRouter({
-    history,
-    routes,
-    scrollBehavior: () => ({ left: 0, top: 0 }),
-  });
+  return installVisitGuards(
+    createRouter({
+      history,
+      routes,
+      scrollBehavior: () => ({ left: 0, top: 0 }),
+    }),
+  );
 }

@@ -1,0 +1,125 @@
+import { defineStore } from 'pinia';
+import type { Router } from 'vue-router';
+import { useDataPersisted } from 'src/core/DataPersisted';
+import { useRestaurantStore } from 'src/core/RestaurantStore';
+import { installSettings } from 'src/core/installSettings';
+import { displayLanguage } from 'src/core/i18n';
+import { setLanguage } from 'src/core/languageSwitch';
+import { useOrderStore } from 'src/ordering/OrderStore';
+import { pendingFor } from 'src/payment/pendingPayment';
+import { hideOpenDialogs } from './openDialogs';
+import { STAFF_SCREENS, WELCOME } from './idlePlan';
+import { endStaffSession } from './staffSession';
+import { visitOutcome, type PartyTrace, type VisitEvent } from './visitRules';
+
+type EndListener = (event: VisitEvent) => void;
+
+// features that last for a visit (filters, display modes) forget themselves here
+const endListeners = new Set<EndListener>();
+
+/** Runs `listener` whenever a visit ends; the returned function stops it. */
+export function onVisitEnd(listener: EndListener): () => void {
+  endListeners.add(listener);
+  return () => endListeners.delete(listener);
+}
+
+let router: Router | null = null;
+
+/** The router the visit sends the tablet home with (set once by the visit host). */
+export function bindVisitRouter(next: Router | null): void {
+  router = next;
+}
+
+/** Goes back to the installation's language unless it is already shown. */
+export async function restoreDefaultLanguage(): Promise<void> {
+  const code = installSettings.default_language;
+  const persisted = useDataPersisted();
+  if (persisted.app_language === code && displayLanguage.value === code) return;
+  await setLanguage(code);
+}
+
+/** A taken payment of this tablet's cart is waiting for its order to be placed. */
+export function paymentWaiting(): boolean {
+  const persisted = useDataPersisted();
+  return persisted.cart_uuid !== '' && pendingFor(persisted) !== null;
+}
+
+function clear(trace: PartyTrace): void {
+  const persisted = useDataPersisted();
+  const restaurant = useRestaurantStore();
+  switch (trace) {
+    case 'cart':
+      persisted.cart_uuid = '';
+      restaurant.$patch({ cart_data: {}, cart_count: 0, cart_error: [], send_order_data: undefined });
+      useOrderStore().$reset();
+      return;
+    case 'orderType':
+      persisted.transaction_type = '';
+      return;
+    case 'guestCount':
+      persisted.guest_number = 0;
+      return;
+    case 'requestList':
+      persisted.request_data = [];
+      return;
+    case 'dialogs':
+      restaurant.$patch({ modal_order_history: false, modal_callstaff: false });
+      hideOpenDialogs();
+      return;
+    case 'receipt':
+      restaurant.$patch({ order_data: {}, order_error: '' });
+      return;
+    case 'language':
+    case 'pendingPayment':
+      // the language switch reloads texts after the way home; a taken payment is never cleared
+      return;
+  }
+}
+
+/** The one owner of "a visit": screens and the realtime listener tell it what happened, it clears and goes home. */
+export const useVisitStore = defineStore('visit', {
+  state: () => ({
+    /** "Still there?" is showing */
+    prompt: false,
+    /** whole seconds the prompt has left */
+    secondsLeft: 0,
+    /** payment dialogs open or payments being confirmed: idle waits while any is */
+    holds: 0,
+    /** an event is being handled (a second one meanwhile changes nothing) */
+    busy: false,
+  }),
+  getters: {
+    paymentHeld: (state): boolean => state.holds > 0,
+  },
+  actions: {
+    /** Something happened to the visit: clear what the rules say, then show the welcome screen. */
+    async handle(event: VisitEvent): Promise<void> {
+      if (this.busy) return;
+      this.busy = true;
+      try {
+        const outcome = visitOutcome(event, { paymentPending: paymentWaiting() });
+        for (const trace of outcome.clears) clear(trace);
+        this.prompt = false;
+        if (outcome.endsVisit) for (const listener of [...endListeners]) listener(event);
+        const path = router?.currentRoute.value.path ?? WELCOME;
+        // staff at work on the tablet stay where they are; their own way out ends their session
+        const staffAtWork = STAFF_SCREENS.includes(path) && useDataPersisted().authenticated();
+        if (event === 'staffEnded') endStaffSession();
+        if (router && path !== WELCOME && (!staffAtWork || event === 'staffEnded')) await router.replace(WELCOME);
+        if (outcome.clears.has('language')) await restoreDefaultLanguage();
+      } finally {
+        this.busy = false;
+      }
+    },
+    /** Keeps idle away until the returned function is called (once). */
+    hold(): () => void {
+      this.holds += 1;
+      let released = false;
+      return () => {
+        if (released) return;
+        released = true;
+        this.holds -= 1;
+      };
+    },
+  },
+});
