@@ -50,7 +50,11 @@ function clear(trace: PartyTrace): void {
   switch (trace) {
     case 'cart':
       persisted.cart_uuid = '';
-      restaurant.$patch({ cart_data: {}, cart_count: 0, cart_error: [], send_order_data: undefined });
+      // assigned, not patched: a patch would merge the old records into the empty ones
+      restaurant.cart_data = {};
+      restaurant.cart_count = 0;
+      restaurant.cart_error = [];
+      restaurant.send_order_data = undefined;
       useOrderStore().$reset();
       return;
     case 'orderType':
@@ -63,11 +67,13 @@ function clear(trace: PartyTrace): void {
       persisted.request_data = [];
       return;
     case 'dialogs':
-      restaurant.$patch({ modal_order_history: false, modal_callstaff: false });
+      restaurant.modal_order_history = false;
+      restaurant.modal_callstaff = false;
       hideOpenDialogs();
       return;
     case 'receipt':
-      restaurant.$patch({ order_data: {}, order_error: '' });
+      restaurant.order_data = {};
+      restaurant.order_error = '';
       return;
     case 'language':
     case 'pendingPayment':
