@@ -16,7 +16,8 @@ import {
   SignInLimiter,
   type ConsoleSession,
 } from './sessions';
-import { answerCall, closeBill, consoleState, recordNotice, setLineStatus } from './state';
+import { TABLE_CLOSED_EVENT, tableClosedData } from '../realtime/publisher';
+import { answerCall, closeBill, closeTable, consoleState, recordNotice, setLineStatus } from './state';
 
 export interface ConsolePluginOptions {
   db?: Db;
@@ -32,7 +33,7 @@ export const NOTICE_EVENT = 'notification';
 const LANG_COOKIE = 'console_lang';
 
 /** Server events after which the board is out of date. */
-const CHANGE_EVENTS = ['cart:changed', 'order:sent', 'staff:call', 'bill:requested', 'order:placed', 'table:device', 'kitchen:status'];
+const CHANGE_EVENTS = ['cart:changed', 'order:sent', 'staff:call', 'bill:requested', 'order:placed', 'table:device', 'kitchen:status', 'table:closed'];
 
 function langOf(req: FastifyRequest): Lang {
   const q = (req.query as Record<string, unknown> | undefined)?.lang;
@@ -217,6 +218,22 @@ const consolePlugin: FastifyPluginAsync<ConsolePluginOptions> = async (app, opts
     const closed = /^\d+$/.test(req.params.id) ? closeBill(db, session.merchantId, Number(req.params.id)) : null;
     if (!closed) return reply.code(404).send({ error: 'Bill request not found' });
     return { ok: true };
+  });
+
+  app.post<{ Params: { uuid: string } }>('/console/api/tables/:uuid/close', async (req, reply) => {
+    const session = guard(req, reply);
+    if (!session) return reply;
+    const closed = closeTable(db, session.merchantId, req.params.uuid);
+    if (!closed) return reply.code(404).send({ error: 'Table not found' });
+    opts.config?.events.emit('table:closed', { merchantId: session.merchantId, tableUuid: closed.tableUuid });
+    let delivered = true;
+    try {
+      await publish(closed.tableUuid, TABLE_CLOSED_EVENT, tableClosedData(closed.tableUuid, closed.cartUuids));
+    } catch (err) {
+      app.log.warn({ err }, 'table closed event not delivered');
+      delivered = false;
+    }
+    return { ok: true, delivered, closed: closed.cartUuids.length };
   });
 
   app.post<{ Params: { uuid: string } }>('/console/api/tables/:uuid/notice', async (req, reply) => {

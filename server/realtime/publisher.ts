@@ -5,6 +5,17 @@ import { isValidChannelName } from './hub';
 
 export type PublishToTable = (table_uuid: string, event: string, data: unknown) => Promise<void>;
 
+/**
+ * Event on a table's channel telling its tablet that staff closed the table: the party's visit is over. An
+ * extension of the channel: a tablet that does not know it ignores it, as it has no \`meta_data\`.
+ */
+export const TABLE_CLOSED_EVENT = 'table_closed';
+
+/** What the table-closed event carries: the table and the carts that were closed. */
+export function tableClosedData(tableUuid: string, cartUuids: string[]): { table_uuid: string; cart_uuids: string[] } {
+  return { table_uuid: tableUuid, cart_uuids: cartUuids };
+}
+
 /** Loopback for wildcard or loopback binds; the bound address otherwise. */
 export function publishHost(address: AddressInfo | string | null): { host: string; port: number } | null {
   if (!address || typeof address === 'string') return null;
