@@ -188,7 +188,8 @@ describe('a reload at every step of a visit', () => {
         await reloadKeeps(g, () => g.welcome());
       }
       const last = await g.stored();
-      expect([last.table_number, last.app_language]).toEqual([table.uuid, 'ja']);
+      // the party's Japanese ended with its visit: the next party starts in the installation's language
+      expect([last.table_number, last.app_language]).toEqual([table.uuid, 'en']);
       // the browser reports the connection this journey cut, and nothing else
       expect(g.page.errors).toEqual(end === 'online' ? ['console: Failed to load resource: net::ERR_CONNECTION_RESET'] : []);
     } finally {

@@ -1,17 +1,21 @@
 import type { Router } from 'vue-router';
-import { useVisitStore } from './visitStore';
+import { LEAVING_SCREENS, WELCOME } from './idlePlan';
+import { paymentHeld } from './idleHolds';
 
-/** Screens with a Back button of their own: the browser's Back does the same there, and nowhere else. */
-export const BACK_FROM: readonly string[] = ['/login', '/settings', '/select-order-type', '/enter-guest', '/select-payment', '/select-online-payment'];
+/**
+ * Screens the browser's (or the hardware) Back never leaves: the welcome screen, behind which lie the earlier
+ * parties' screens (or another site), and the screens shown once a party is done, behind which lies its payment.
+ */
+export const NO_BACK_FROM: readonly string[] = [WELCOME, ...Object.keys(LEAVING_SCREENS)];
 
-/** Whether the browser's (or the hardware) Back may leave `path`. */
+/** Whether Back may leave `path`; never while a payment dialog is open or a payment is being confirmed. */
 export function backAllowed(path: string, paymentHeld: boolean): boolean {
-  return BACK_FROM.includes(path) && !paymentHeld;
+  return !NO_BACK_FROM.includes(path) && !paymentHeld;
 }
 
 /**
- * Browser Back never walks the guests out of their visit: from the welcome screen, the menu, a receipt or an open
- * payment it is refused (vue-router puts the address back), so an earlier party's screens stay out of reach.
+ * Browser Back never walks the guests out of their visit: elsewhere it acts as the screens' own Back, and where it
+ * would leave the visit it is refused (vue-router puts the address back).
  */
 export function installBackGuard(router: Router): void {
   let popped: string | null = null;
@@ -23,6 +27,6 @@ export function installBackGuard(router: Router): void {
     const direction = popped;
     popped = null;
     if (direction !== 'back') return true;
-    return backAllowed(from.path, useVisitStore().paymentHeld);
+    return backAllowed(from.path, paymentHeld.value);
   });
 }

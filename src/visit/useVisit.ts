@@ -1,5 +1,6 @@
 import { inject, onBeforeUnmount, watch, type WatchSource } from 'vue';
 import { routerKey } from 'vue-router';
+import { holdIdle } from './idleHolds';
 import { bindVisitRouter, useVisitStore } from './visitStore';
 
 /** The visit, for a screen that tells it what happened; the screen's router is the one it goes home with. */
@@ -12,10 +13,9 @@ export function useVisit() {
 
 /** Keeps idle away while `busy` is true and the calling component lives (an open payment dialog, a payment being confirmed). */
 export function holdIdleWhile(busy: WatchSource<boolean>): void {
-  const visit = useVisitStore();
   let release: (() => void) | null = null;
   const set = (on: boolean) => {
-    if (on && !release) release = visit.hold();
+    if (on && !release) release = holdIdle();
     if (!on && release) {
       release();
       release = null;

@@ -5,7 +5,7 @@ import { defineComponent, h } from 'vue';
 import { useDataPersisted } from 'src/core/DataPersisted';
 import { freshPinia } from 'src/shell/testing';
 import { installVisitGuards } from './visitGuards';
-import { useVisitStore } from './visitStore';
+import { holdIdle } from './idleHolds';
 
 const blank = defineComponent({ render: () => h('div') });
 const PATHS = ['/', '/login', '/settings', '/select-order-type', '/enter-guest', '/menu', '/select-online-payment', '/payment-succesful', '/payment-confirmation'];
@@ -82,8 +82,10 @@ describe('browser Back inside a visit', () => {
   it.each([
     ['the order type screen', ['/', '/select-order-type'], '/'],
     ['the guest count screen', ['/', '/select-order-type', '/enter-guest'], '/select-order-type'],
+    ['the menu', ['/select-order-type', '/menu'], '/select-order-type'],
     ['the online payment methods', ['/menu', '/select-online-payment'], '/menu'],
-  ])('from %s acts as its Back button', async (_name, visited, expected) => {
+    ['the settings', ['/', '/settings'], '/'],
+  ])('from %s goes back as in the app', async (_name, visited, expected) => {
     const r = router();
     for (const path of visited) await r.push(path);
     expect(await back(r)).toBe(expected);
@@ -91,7 +93,6 @@ describe('browser Back inside a visit', () => {
 
   it.each([
     ['the welcome screen, back into an earlier party', ['/payment-succesful', '/'], '/'],
-    ['the menu', ['/enter-guest', '/menu'], '/menu'],
     ['the payment success screen', ['/select-online-payment', '/payment-succesful'], '/payment-succesful'],
     ['the bill requested screen', ['/menu', '/payment-confirmation'], '/payment-confirmation'],
   ])('from %s is refused', async (_name, visited, expected) => {
@@ -104,7 +105,7 @@ describe('browser Back inside a visit', () => {
     const r = router();
     await r.push('/menu');
     await r.push('/select-online-payment');
-    const release = useVisitStore().hold();
+    const release = holdIdle();
     expect(await back(r)).toBe('/select-online-payment');
     release();
     expect(await back(r)).toBe('/menu');

@@ -8,6 +8,7 @@ import { setLanguage } from 'src/core/languageSwitch';
 import { useOrderStore } from 'src/ordering/OrderStore';
 import { pendingFor } from 'src/payment/pendingPayment';
 import { hideOpenDialogs } from './openDialogs';
+import { paymentHeld } from './idleHolds';
 import { STAFF_SCREENS, WELCOME } from './idlePlan';
 import { endStaffSession } from './staffSession';
 import { visitOutcome, type PartyTrace, type VisitEvent } from './visitRules';
@@ -89,13 +90,11 @@ export const useVisitStore = defineStore('visit', {
     prompt: false,
     /** whole seconds the prompt has left */
     secondsLeft: 0,
-    /** payment dialogs open or payments being confirmed: idle waits while any is */
-    holds: 0,
     /** an event is being handled (a second one meanwhile changes nothing) */
     busy: false,
   }),
   getters: {
-    paymentHeld: (state): boolean => state.holds > 0,
+    paymentHeld: (): boolean => paymentHeld.value,
   },
   actions: {
     /** Something happened to the visit: clear what the rules say, then show the welcome screen. */
@@ -116,16 +115,6 @@ export const useVisitStore = defineStore('visit', {
       } finally {
         this.busy = false;
       }
-    },
-    /** Keeps idle away until the returned function is called (once). */
-    hold(): () => void {
-      this.holds += 1;
-      let released = false;
-      return () => {
-        if (released) return;
-        released = true;
-        this.holds -= 1;
-      };
     },
   },
 });
