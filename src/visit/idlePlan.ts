@@ -40,6 +40,9 @@ export const STAFF_SCREENS: readonly string[] = ['/login', '/settings'];
 
 export const WELCOME = '/';
 
+/** The online payment screen, where a taken payment's order is placed. */
+export const PAYMENT_SCREEN = '/select-online-payment';
+
 // nothing to return to: the no-connection screen has its own way back
 const NEVER_IDLE: readonly string[] = ['/errornetwork'];
 
@@ -49,7 +52,7 @@ export function idlePlan(screen: IdleScreen, settings: IdleSettings): IdlePlan {
   const { path } = screen;
   if (NEVER_IDLE.includes(path) || screen.paymentHeld) return { kind: 'off' };
   if (STAFF_SCREENS.includes(path) && screen.staffSignedIn) return { kind: 'off' };
-  if (path === '/select-online-payment' && screen.paymentPending) return { kind: 'off' };
+  if (path === PAYMENT_SCREEN && screen.paymentPending) return { kind: 'off' };
   const leaving = LEAVING_SCREENS[path];
   if (leaving) return settings.receipt_seconds > 0 ? { kind: 'leave', quietMs: ms(settings.receipt_seconds), event: leaving } : { kind: 'off' };
   if (settings.idle_seconds <= 0) return { kind: 'off' };

@@ -42,3 +42,22 @@ describe('the visit lifecycle rules', () => {
     for (const [event, pending] of TABLE) for (const trace of visitOutcome(event, { paymentPending: pending }).clears) expect(PARTY_TRACES).toContain(trace);
   });
 });
+
+describe('where the tablet goes after an event', () => {
+  // event × screen × payment pending → goes to the welcome screen
+  it.each<[VisitEvent, 'guest' | 'payment' | 'staff', boolean, boolean]>([
+    ['tableClosed', 'guest', false, true],
+    ['tableClosed', 'guest', true, true],
+    ['tableClosed', 'payment', false, true],
+    ['tableClosed', 'payment', true, false],
+    ['idle', 'guest', false, true],
+    ['paid', 'guest', false, true],
+    ['billRequested', 'guest', false, true],
+    ['tableClosed', 'staff', false, false],
+    ['idle', 'staff', false, false],
+    ['staffEnded', 'staff', false, true],
+    ['staffEnded', 'staff', true, true],
+  ])('%s on a %s screen, payment pending %s → home %s', (event, screen, paymentPending, home) => {
+    expect(visitOutcome(event, { paymentPending, screen }).goesHome).toBe(home);
+  });
+});

@@ -34,16 +34,23 @@ export type PartyTrace =
 
 export const PARTY_TRACES: readonly PartyTrace[] = ['cart', 'orderType', 'guestCount', 'requestList', 'dialogs', 'receipt', 'language', 'pendingPayment'];
 
+/** Where the tablet is when the event happens: a guest screen, the online payment screen, or staff at work. */
+export type VisitScreen = 'guest' | 'payment' | 'staff';
+
 /** The tablet's state when the event happens, as far as the rules care. */
 export interface VisitSituation {
   /** a taken payment is waiting for its order to be placed */
   paymentPending: boolean;
+  /** where the tablet is; a guest screen when not said */
+  screen?: VisitScreen;
 }
 
 export interface VisitOutcome {
   /** the party is gone: the next touch starts a new visit */
   endsVisit: boolean;
   clears: ReadonlySet<PartyTrace>;
+  /** the tablet shows the welcome screen afterwards */
+  goesHome: boolean;
 }
 
 const EVERYTHING_OF_THE_PARTY: readonly PartyTrace[] = ['cart', 'orderType', 'guestCount', 'requestList', 'dialogs', 'receipt', 'language'];
@@ -57,5 +64,8 @@ export function visitOutcome(event: VisitEvent, situation: VisitSituation): Visi
   const endsVisit = event !== 'idle';
   let clears = endsVisit ? EVERYTHING_OF_THE_PARTY : IDLE;
   if (situation.paymentPending) clears = clears.filter((trace) => !PLACEMENT_NEEDS.includes(trace));
-  return { endsVisit, clears: new Set(clears.filter((trace) => trace !== 'pendingPayment')) };
+  // staff at work leave by their own way (which ends their session); a payment being placed keeps its screen
+  const screen = situation.screen ?? 'guest';
+  const goesHome = screen === 'staff' ? event === 'staffEnded' : !(screen === 'payment' && situation.paymentPending);
+  return { endsVisit, clears: new Set(clears.filter((trace) => trace !== 'pendingPayment')), goesHome };
 }

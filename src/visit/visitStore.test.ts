@@ -15,7 +15,7 @@ const blank = defineComponent({ render: () => h('div') });
 const PENDING = { transaction_id: 'pi_1', payment_code: 'stripe', cart_uuid: 'cart-1' };
 
 function router(): Router {
-  const paths = ['/', '/menu', '/settings', '/payment-succesful'];
+  const paths = ['/', '/menu', '/settings', '/payment-succesful', '/select-online-payment'];
   return createRouter({ history: createMemoryHistory(), routes: paths.map((path) => ({ path, component: blank })) });
 }
 
@@ -102,6 +102,14 @@ describe('the visit store', () => {
     expect(persisted.payment_completion).toEqual(PENDING);
     expect([persisted.cart_uuid, persisted.transaction_type, persisted.guest_number]).toEqual(['cart-1', 'dinein', 3]);
     expect([persisted.request_data, persisted.app_language]).toEqual([[], 'en']);
+  });
+
+  it('the table closed while a taken payment waits on the payment screen: the screen stays, so its order can be placed', async () => {
+    const { persisted } = seatedParty({ payment_completion: PENDING });
+    await r.push('/select-online-payment');
+    await useVisitStore().handle('tableClosed');
+    expect(r.currentRoute.value.path).toBe('/select-online-payment');
+    expect([persisted.payment_completion, persisted.cart_uuid, persisted.request_data]).toEqual([PENDING, 'cart-1', []]);
   });
 
   it('a completion record of another cart does not hold this party back', async () => {

@@ -9,9 +9,9 @@ import { useOrderStore } from 'src/ordering/OrderStore';
 import { pendingFor } from 'src/payment/pendingPayment';
 import { hideOpenDialogs } from './openDialogs';
 import { paymentHeld } from './idleHolds';
-import { STAFF_SCREENS, WELCOME } from './idlePlan';
+import { PAYMENT_SCREEN, STAFF_SCREENS, WELCOME } from './idlePlan';
 import { endStaffSession } from './staffSession';
-import { visitOutcome, type PartyTrace, type VisitEvent } from './visitRules';
+import { visitOutcome, type PartyTrace, type VisitEvent, type VisitScreen } from './visitRules';
 
 type EndListener = (event: VisitEvent) => void;
 
@@ -43,6 +43,11 @@ export async function restoreDefaultLanguage(): Promise<void> {
 export function paymentWaiting(): boolean {
   const persisted = useDataPersisted();
   return persisted.cart_uuid !== '' && pendingFor(persisted) !== null;
+}
+
+function screenOf(path: string): VisitScreen {
+  if (STAFF_SCREENS.includes(path) && useDataPersisted().authenticated()) return 'staff';
+  return path === PAYMENT_SCREEN ? 'payment' : 'guest';
 }
 
 function clear(trace: PartyTrace): void {
@@ -102,15 +107,13 @@ export const useVisitStore = defineStore('visit', {
       if (this.busy) return;
       this.busy = true;
       try {
-        const outcome = visitOutcome(event, { paymentPending: paymentWaiting() });
+        const path = router?.currentRoute.value.path ?? WELCOME;
+        const outcome = visitOutcome(event, { paymentPending: paymentWaiting(), screen: screenOf(path) });
         for (const trace of outcome.clears) clear(trace);
         this.prompt = false;
         if (outcome.endsVisit) for (const listener of [...endListeners]) listener(event);
-        const path = router?.currentRoute.value.path ?? WELCOME;
-        // staff at work on the tablet stay where they are; their own way out ends their session
-        const staffAtWork = STAFF_SCREENS.includes(path) && useDataPersisted().authenticated();
         if (event === 'staffEnded') endStaffSession();
-        if (router && path !== WELCOME && (!staffAtWork || event === 'staffEnded')) await router.replace(WELCOME);
+        if (router && outcome.goesHome && path !== WELCOME) await router.replace(WELCOME);
         if (outcome.clears.has('language')) await restoreDefaultLanguage();
       } finally {
         this.busy = false;
