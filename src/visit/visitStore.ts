@@ -56,10 +56,7 @@ function clear(trace: PartyTrace): void {
   switch (trace) {
     case 'cart':
       persisted.cart_uuid = '';
-      // assigned, not patched: a patch would merge the old records into the empty ones
-      restaurant.cart_data = {};
-      restaurant.cart_count = 0;
-      restaurant.cart_error = [];
+      restaurant.clearCart();
       restaurant.send_order_data = undefined;
       useOrderStore().$reset();
       return;
@@ -78,6 +75,7 @@ function clear(trace: PartyTrace): void {
       hideOpenDialogs();
       return;
     case 'receipt':
+      // assigned, not patched: a patch would merge the old record into the empty one
       restaurant.order_data = {};
       restaurant.order_error = '';
       return;
