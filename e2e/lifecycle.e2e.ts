@@ -190,6 +190,10 @@ describe('idle', () => {
         await g.page.locator('[data-test="menu-grid"]').waitFor();
         await g.openCart();
         expect(await g.cartLines()).toEqual([{ name: DISHES.edamame.name[lang], qty: '2' }]);
+        if (!g.wide) {
+          await g.page.locator('.cart-close').click();
+          await g.page.locator('.cart-close').waitFor({ state: 'hidden' });
+        }
 
         await prompt.waitFor();
         expect((await prompt.locator('#idle-prompt-title').innerText()).trim()).toBe(g.t('Still there?'));

@@ -60,6 +60,8 @@ export interface TablesAnswer {
 export interface SaveTabledeviceDetails {
   /** the tables again, the newly bound one now with its device */
   table_list?: Record<string, RoomTable[]>;
+  /** extension: a token limited to the bound table, for a tablet bound by a merchant's sign-in */
+  user_token?: string;
 }
 
 /* Menu */

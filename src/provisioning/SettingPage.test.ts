@@ -108,6 +108,18 @@ describe('SettingPage', () => {
     m.wrapper.unmount();
   });
 
+  it.each([
+    ['a token limited to the table', { user_token: 'table-tok' }, 'table-tok'],
+    ['no token', {}, 'mtok'],
+    ['an empty token', { user_token: '' }, 'mtok'],
+  ])('an answer with %s leaves the tablet holding the right one', async (_name, extra, expected) => {
+    const m = await open({ body: { code: 1, msg: 'Saved', details: { table_list: tableList('device-42'), ...extra } } }, { table_number: 't1', table_name: 'T1' });
+    await saveButton(m).trigger('click');
+    await flushPromises();
+    expect(m.persisted.auth_token).toBe(expected);
+    m.wrapper.unmount();
+  });
+
   it('keeps the stored room of a preset table that was not pressed again', async () => {
     const m = await open(
       { body: { code: 1, msg: 'Saved', details: { table_list: tableList() } } },

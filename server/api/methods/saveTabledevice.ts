@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { defineMethod, fail } from '../method';
 import { idText, text } from '../fields';
 import { registerDevice, roomName, roomTableList, tableByUuid, tableName } from '../../repos/tables';
-import { bindTokenToTable } from '../../repos/tokens';
+import { bindTokenToTable, currentTableToken } from '../../repos/tokens';
 
 export default defineMethod({
   name: 'saveTabledevice',
@@ -34,6 +34,9 @@ export default defineMethod({
         room_uuid: table.room_uuid,
         room_name: roomName(table, ctx.lang),
         table_list: roomTableList(ctx.db, table.merchant_id, ctx.lang),
+        // a tablet bound by a merchant's sign-in is handed its table's own token (an extension): it need not keep
+        // a token that opens every table of the merchant
+        ...(auth.kind === 'user' ? { user_token: currentTableToken(ctx.db, ctx.config.secret, table) } : {}),
       },
     };
   },
