@@ -69,11 +69,30 @@ describe('the end of a visit', () => {
       stored: { request_data: WATER },
     });
     const g = tablet.guest;
+    // counts the app's requests for a screen wake lock
+    await g.page.addInitScript(() => {
+      const w = window as unknown as { __wakeLocks: number };
+      w.__wakeLocks = 0;
+      const lock = navigator.wakeLock;
+      if (!lock) return;
+      const request = lock.request.bind(lock);
+      lock.request = (type?: 'screen') => {
+        w.__wakeLocks += 1;
+        return request(type);
+      };
+    });
     try {
       await g.page.goto('/');
       await g.welcome();
+      await until('a wake lock request', () => g.page.evaluate(() => (window as unknown as { __wakeLocks: number }).__wakeLocks), (n) => n >= 1);
+      // a kiosk page: no selection, no overscroll; full screen from the first tap
+      expect(await g.page.evaluate(() => [getComputedStyle(document.body).userSelect, getComputedStyle(document.documentElement).overscrollBehaviorY])).toEqual([
+        'none',
+        'none',
+      ]);
       await resting(g);
       await g.touchToOrder();
+      await until('full screen', () => g.page.evaluate(() => document.fullscreenElement !== null), (on) => on);
       await g.chooseOrderType('dinein');
       await g.chooseGuests(tablet.table.min_covers);
       await g.add(DISHES.edamame, 2);
