@@ -141,13 +141,14 @@ describe('the visit store', () => {
     expect(seen).toEqual(['billRequested']);
   });
 
-  it('handles one event at a time', async () => {
+  it('handles events one after another: the table closed during an idle return still clears the cart', async () => {
     const { persisted } = seatedParty();
     const visit = useVisitStore();
     const first = visit.handle('idle');
     const second = visit.handle('tableClosed');
+    expect(visit.busy).toBe(2);
     await Promise.all([first, second]);
-    expect(persisted.cart_uuid).toBe('cart-1');
+    expect([persisted.cart_uuid, persisted.transaction_type, visit.busy, r.currentRoute.value.path]).toEqual(['', '', 0, '/']);
   });
 });
 

@@ -25,8 +25,9 @@ export function onVisitEnd(listener: EndListener): () => void {
 }
 
 let router: Router | null = null;
+let turn: Promise<unknown> = Promise.resolve();
 
-/** The router the visit sends the tablet home with (set once by the visit host). */
+/** The router the visit sends the tablet home with (the one of the screens that use the visit). */
 export function bindVisitRouter(next: Router | null): void {
   router = next;
 }
@@ -86,6 +87,17 @@ function clear(trace: PartyTrace): void {
   }
 }
 
+async function apply(event: VisitEvent, closePrompt: () => void): Promise<void> {
+  const path = router?.currentRoute.value.path ?? WELCOME;
+  const outcome = visitOutcome(event, { paymentPending: paymentWaiting(), screen: screenOf(path) });
+  for (const trace of outcome.clears) clear(trace);
+  closePrompt();
+  if (outcome.endsVisit) for (const listener of [...endListeners]) listener(event);
+  if (event === 'staffEnded') endStaffSession();
+  if (router && outcome.goesHome && path !== WELCOME) await router.replace(WELCOME);
+  if (outcome.clears.has('language')) await restoreDefaultLanguage();
+}
+
 /** The one owner of "a visit": screens and the realtime listener tell it what happened, it clears and goes home. */
 export const useVisitStore = defineStore('visit', {
   state: () => ({
@@ -93,29 +105,22 @@ export const useVisitStore = defineStore('visit', {
     prompt: false,
     /** whole seconds the prompt has left */
     secondsLeft: 0,
-    /** an event is being handled (a second one meanwhile changes nothing) */
-    busy: false,
+    /** events being handled; one that comes meanwhile waits its turn */
+    busy: 0,
   }),
   getters: {
     paymentHeld: (): boolean => paymentHeld.value,
   },
   actions: {
     /** Something happened to the visit: clear what the rules say, then show the welcome screen. */
-    async handle(event: VisitEvent): Promise<void> {
-      if (this.busy) return;
-      this.busy = true;
-      try {
-        const path = router?.currentRoute.value.path ?? WELCOME;
-        const outcome = visitOutcome(event, { paymentPending: paymentWaiting(), screen: screenOf(path) });
-        for (const trace of outcome.clears) clear(trace);
-        this.prompt = false;
-        if (outcome.endsVisit) for (const listener of [...endListeners]) listener(event);
-        if (event === 'staffEnded') endStaffSession();
-        if (router && outcome.goesHome && path !== WELCOME) await router.replace(WELCOME);
-        if (outcome.clears.has('language')) await restoreDefaultLanguage();
-      } finally {
-        this.busy = false;
-      }
+    handle(event: VisitEvent): Promise<void> {
+      this.busy += 1;
+      // one after another: the table closed during an idle return must still clear what idle kept
+      const run = turn.then(() => apply(event, () => (this.prompt = false)));
+      turn = run.catch(() => undefined);
+      return run.finally(() => {
+        this.busy -= 1;
+      });
     },
   },
 });
