@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import { defineComponent, h } from 'vue';
 import { useDataPersisted } from 'src/core/DataPersisted';
-import { freshPinia } from 'src/shell/testing';
+import { freshPinia } from 'src/testing/mount';
 import { installVisitGuards } from './visitGuards';
 import { holdIdle } from './idleHolds';
 

@@ -7,7 +7,8 @@ import { useRestaurantStore } from 'src/core/RestaurantStore';
 import { applyInstallSettings } from 'src/core/installSettings';
 import { displayLanguage, setDisplayLanguage } from 'src/core/i18n';
 import { useOrderStore } from 'src/ordering/OrderStore';
-import { fakeServer, freshPinia, ok } from 'src/shell/testing';
+import { fakeHttp, ok } from 'src/testing/fakeHttp';
+import { freshPinia } from 'src/testing/mount';
 import { hideOpenDialogs, trackDialogs } from './openDialogs';
 import { bindVisitRouter, onVisitEnd, useVisitStore } from './visitStore';
 
@@ -40,17 +41,13 @@ function seatedParty(extra: Record<string, unknown> = {}) {
 }
 
 describe('the visit store', () => {
-  let server: ReturnType<typeof fakeServer>;
+  let server: ReturnType<typeof fakeHttp>;
   let r: Router;
 
   beforeEach(async () => {
     freshPinia();
     applyInstallSettings({});
-    server = fakeServer({
-      'GET /apitable/getSettings': ok({}),
-      'GET /apitable/geStoreMenu': ok({}),
-      'GET /apitable/getMerchantSettings': ok({}),
-    });
+    server = fakeHttp({ getSettings: ok({}), geStoreMenu: ok({}), getMerchantSettings: ok({}) });
     r = router();
     bindVisitRouter(r);
     await r.push('/menu');
@@ -69,7 +66,7 @@ describe('the visit store', () => {
     expect([restaurant.cart_count, restaurant.cart_data, restaurant.modal_order_history, restaurant.order_data]).toEqual([0, {}, false, {}]);
     expect(useOrderStore().cart_count).toBe(0);
     expect([persisted.app_language, displayLanguage.value]).toEqual(['en', 'en']);
-    expect(server.of('getSettings').map((q) => q.url)).toEqual(['/apitable/getSettings?currency_code=&language=en']);
+    expect(server.of('getSettings').map((q) => q.url.replace(/^https?:\/\/[^/]+/, ''))).toEqual(['/apitable/getSettings?currency_code=&language=en']);
     // the binding stays
     expect([persisted.auth_token, persisted.table_number]).toEqual(['tok', 't-1']);
   });
