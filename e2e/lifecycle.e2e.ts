@@ -192,13 +192,14 @@ describe('idle', () => {
       const index = TABLE.idle[CASES.findIndex((c) => c.name === name)]!;
       const table = demoTables(server)[index]!;
       const cart = arrangeCart(server, table, { unsent: 2 });
-      const idle = { idle_seconds: 2, idle_warning_seconds: 8 };
+      // a quiet time long enough to look at the cart first; the short one comes with a reload
+      const idle = { idle_seconds: 180, idle_warning_seconds: 8 };
       const tablet = await provisionedTablet(browser, server, index, size, lang, {
         settings: { ...INSTALL, ...idle },
         stored: { cart_uuid: cart, transaction_type: 'dinein', guest_number: table.min_covers },
       });
       const g = tablet.guest;
-      // the installation settings are read at each start: a later reload may lengthen the quiet time
+      // the installation settings are read at each start: a reload takes the quiet time set here
       await g.page.route('**/settings.json', async (route) => {
         const response = await route.fetch();
         await route.fulfill({ response, json: { ...(await response.json()), demo_payments: false, ...INSTALL, ...idle } });
@@ -209,11 +210,10 @@ describe('idle', () => {
         await g.page.locator('[data-test="menu-grid"]').waitFor();
         await g.openCart();
         expect(await g.cartLines()).toEqual([{ name: DISHES.edamame.name[lang], qty: '2' }]);
-        if (!g.wide) {
-          await g.page.locator('.cart-close').click();
-          await g.page.locator('.cart-close').waitFor({ state: 'hidden' });
-        }
 
+        // from here on nothing touches the tablet until the prompt shows
+        idle.idle_seconds = 2;
+        await g.page.reload();
         await prompt.waitFor();
         expect((await prompt.locator('#idle-prompt-title').innerText()).trim()).toBe(g.t('Still there?'));
         const first = Number(await prompt.locator('[data-test="idle-seconds"]').innerText());
