@@ -6,7 +6,7 @@ import { installSettings } from 'src/core/installSettings';
 import { displayLanguage } from 'src/core/i18n';
 import { setLanguage } from 'src/core/languageSwitch';
 import { useOrderStore } from 'src/ordering/OrderStore';
-import { pendingFor } from 'src/payment/pendingPayment';
+import { pendingFor } from 'src/core/takenPayment';
 import { hideOpenDialogs } from './openDialogs';
 import { paymentHeld } from './idleHolds';
 import { PAYMENT_SCREEN, STAFF_SCREENS, WELCOME } from './idlePlan';
