@@ -6,8 +6,8 @@ const isStaffScreen = (path: string) => STAFF_SCREENS.includes(path);
 
 /** Ends the merchant session on the device: the next visit of the settings asks for the sign-in again. */
 export function endStaffSession(): void {
-  const persisted = useDataPersisted();
-  if (persisted.authenticated()) persisted.logout();
+  // unconditional: whatever the sign-in left is dropped (an unchanged field stores nothing)
+  useDataPersisted().logout();
 }
 
 /**
