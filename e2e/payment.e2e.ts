@@ -303,7 +303,8 @@ describe('demo mode with the sandbox stand-ins, and screenshots', () => {
 
     await v.page.goto('/select-online-payment');
     await expect.poll(() => v.page.locator('[data-test="method-stripe"]').isEnabled()).toBe(true);
-    expect(await v.page.locator('[data-test="amount-to-pay"]').textContent()).toContain(v.totalText);
+    // the amount comes with the prepared payment, which may still be on its way when the methods show
+    await expect.poll(() => v.page.locator('[data-test="amount-to-pay"]').textContent()).toContain(v.totalText);
     await shot('select-online-payment');
 
     for (const code of ['paypal', 'mercadopago'] as const) {

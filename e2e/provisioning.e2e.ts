@@ -192,6 +192,8 @@ describe('tablet provisioning', () => {
         room_uuid: target.room_uuid,
         room_name: target.room_name_en,
         user_data: '',
+        // the tablet holds the table's own token, not the merchant's sign-in
+        auth_token: tableAuthToken(server, target.uuid),
       });
       expect(JSON.stringify(await stored(page))).not.toContain(DEMO_PASSWORD);
       expect(page.errors).toEqual([]);

@@ -249,6 +249,16 @@ describe('provisioning and settings', () => {
     expect(pick).toMatchObject({ label: 'Terrace 1', room_name: 'Terrace', device_id: '' });
     const save = await post(app, 'saveTabledevice', { token: mt, body: form([['table_id', pick.value], ['device_id', 'tab-9'], ['device_info', 'Tab']]) });
     expect(save.code).toBe(1);
+    // the tablet is handed a token of that table alone, which serves it and no other table
+    const tableToken = save.details.user_token as string;
+    expect(tableToken).toMatch(/.{16,}/);
+    expect(tableToken).not.toBe(mt);
+    const own = await post(app, 'addCartItems', { token: tableToken, body: await addBody('Ramune') });
+    expect(own.code).toBe(1);
+    expect(app.tableside.db.prepare('SELECT t.uuid FROM carts c JOIN tables t ON t.id = c.table_id WHERE c.uuid = ?').pluck().get(own.details.cart_uuid)).toBe(pick.value);
+    const neighbour = tables.details.table_list[terrace][1];
+    const elsewhere = await post(app, 'saveTabledevice', { token: tableToken, body: form([['table_id', neighbour.value], ['device_id', 'tab-9'], ['device_info', 'Tab']]) });
+    expect(elsewhere.code).toBe(0);
     // the merchant token now stands for that table: a first add opens a cart there
     const add = await post(app, 'addCartItems', { token: mt, body: await addBody('Ramune') });
     expect(add.code).toBe(1);

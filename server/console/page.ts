@@ -44,6 +44,10 @@ const TEXTS = {
   'Payments without an order': '注文になっていない支払い',
   'Refunded': '返金済み',
   'Paid, order not placed yet': '支払い済み、注文はまだ確定していません',
+  'Close table': 'テーブルを閉じる',
+  'This table has not asked for the bill yet. Close it anyway? Its tablet returns to the welcome screen.':
+    'このテーブルはまだお会計を依頼していません。それでも閉じますか？タブレットは最初の画面に戻ります。',
+  'Table closed. Its tablet returns to the welcome screen.': 'テーブルを閉じました。タブレットは最初の画面に戻ります。',
 } as const;
 
 export type ConsoleText = keyof typeof TEXTS;
@@ -102,9 +106,16 @@ function tableCard(t: ConsoleTable, lang: Lang): string {
         .map((n) => `<div class="notice"><b>${esc(n.title)}</b> ${esc(n.message)} <span class="sent">${esc(time(n.sentAt, lang))}</span></div>`)
         .join('')}</div>`
     : '';
+  // closing a table ends its party's visit on the tablet; before the bill was asked for, staff confirm it first
+  const close = t.cartStatus
+    ? `<div class="table-actions"><button type="button" class="btn" data-action="close-table" data-table="${esc(t.uuid)}"${
+        t.cartStatus === 'billing' ? '' : ` data-confirm="${esc(tr('This table has not asked for the bill yet. Close it anyway? Its tablet returns to the welcome screen.', lang))}"`
+      }>${esc(tr('Close table', lang))}</button></div>`
+    : '';
   return `<article class="card table-card" data-table="${esc(t.uuid)}">
     <header><div><h3>${esc(t.name)}</h3><span class="room">${esc(t.room)}</span></div><span class="pill ${t.cartStatus ? `cart-${esc(t.cartStatus)}` : 'cart-free'}">${esc(state)}</span></header>
     ${lines}
+    ${close}
     <form class="notice-form" data-notice="${esc(t.uuid)}" autocomplete="off">
       <input name="title" maxlength="80" placeholder="${esc(tr('Title', lang))}" aria-label="${esc(tr('Title', lang))}">
       <input name="message" maxlength="300" required placeholder="${esc(tr('Message', lang))}" aria-label="${esc(tr('Message', lang))}">
@@ -214,6 +225,7 @@ h3{margin:0;font-size:17px}.room{color:#6b7280;font-size:13px}
 .event-head{display:flex;gap:8px;align-items:baseline}.event-head .sent{margin-left:auto}.kind,.total{color:#4b5563}
 .requests{margin:6px 0 0}.requests li{display:flex;align-items:center;padding:2px 0}
 .event-foot{margin-top:8px;display:flex;justify-content:flex-end}
+.table-actions{display:flex;justify-content:flex-end;margin-top:10px}
 .count{background:#c2410c;color:#fff;border-radius:999px;font-size:12px;padding:1px 8px}
 .toast{position:fixed;left:50%;bottom:24px;transform:translateX(-50%);background:#111827;color:#fff;padding:10px 18px;border-radius:8px;opacity:0;transition:opacity .2s;pointer-events:none}
 .toast.show{opacity:.92}
@@ -243,6 +255,7 @@ function messagesFor(lang: Lang): string {
     'Sent to the table',
     'The notice could not be delivered',
     'Please enter a message',
+    'Table closed. Its tablet returns to the welcome screen.',
   ];
   // inside a script element "<" must not appear, so JSON is escaped further
   return JSON.stringify(Object.fromEntries(keys.map((k) => [k, tr(k, lang)]))).replace(/</g, '\\u003c');
@@ -342,6 +355,10 @@ document.addEventListener('click', (e) => {
   if (a === 'answer-call') act(() => call('/console/api/calls/' + b.dataset.id + '/answer', { lang }).then(() => toast(T['Sent to the table'])));
   if (a === 'close-bill') act(() => call('/console/api/bills/' + b.dataset.id + '/close', { lang }));
   if (a === 'refunded') act(() => call('/console/api/payments/' + b.dataset.id + '/refunded', { lang }));
+  if (a === 'close-table') {
+    if (b.dataset.confirm && !confirm(b.dataset.confirm)) { b.disabled = false; return; }
+    act(() => call('/console/api/tables/' + encodeURIComponent(b.dataset.table) + '/close', { lang }).then((r) => toast(T[r && r.delivered === false ? 'The notice could not be delivered' : 'Table closed. Its tablet returns to the welcome screen.'])));
+  }
 });
 document.addEventListener('submit', (e) => {
   const f = e.target.closest('form[data-notice]');

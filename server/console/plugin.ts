@@ -11,7 +11,8 @@ import { LiveBoard } from './liveBoard.js';
 import { createSession, findSession, revokeSession, type ConsoleSession } from '../repos/sessions.js';
 import { consoleState, setLineStatus } from './state.js';
 import { answerStaffCall } from '../repos/staff.js';
-import { closeBillRequest } from '../repos/bills.js';
+import { closeBillRequest, closeTable } from '../repos/bills.js';
+import { TABLE_CLOSED_EVENT, tableClosedData } from '../realtime/publisher.js';
 import { recordNotice } from '../repos/notices.js';
 import { markPaymentRefunded } from '../repos/payments.js';
 
@@ -39,6 +40,7 @@ const CHANGE_EVENTS = [
   'payment:taken',
   'payment:checked',
   'payment:refunded',
+  'table:closed',
 ];
 
 function langOf(req: FastifyRequest): Lang {
@@ -233,6 +235,22 @@ const consolePlugin: FastifyPluginAsync<ConsolePluginOptions> = async (app, opts
     if (!done) return reply.code(404).send({ error: 'Payment not found' });
     config.events.emit('payment:refunded', { merchantId: session.merchantId, paymentId: Number(req.params.id) });
     return { ok: true };
+  });
+
+  app.post<{ Params: { uuid: string } }>('/console/api/tables/:uuid/close', async (req, reply) => {
+    const session = guard(req, reply);
+    if (!session) return reply;
+    const closed = closeTable(db, session.merchantId, req.params.uuid);
+    if (!closed) return reply.code(404).send({ error: 'Table not found' });
+    config.events.emit('table:closed', { merchantId: session.merchantId, tableUuid: closed.tableUuid });
+    let delivered = true;
+    try {
+      await app.publishToTable(closed.tableUuid, TABLE_CLOSED_EVENT, tableClosedData(closed.tableUuid, closed.cartUuids));
+    } catch (err) {
+      app.log.warn({ err }, 'table closed event not delivered');
+      delivered = false;
+    }
+    return { ok: true, delivered, closed: closed.cartUuids.length };
   });
 
   app.post<{ Params: { uuid: string } }>('/console/api/tables/:uuid/notice', async (req, reply) => {

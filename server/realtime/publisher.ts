@@ -5,6 +5,17 @@ import { isValidChannelName, MAX_EVENT_DATA_BYTES, type RealtimeHub } from './hu
 export type PublishToTable = (table_uuid: string, event: string, data: unknown) => Promise<void>;
 
 /**
+ * Event on a table's channel telling its tablet that staff closed the table: the party's visit is over. An
+ * extension of the channel: a tablet that does not know it ignores it, as it has no \`meta_data\`.
+ */
+export const TABLE_CLOSED_EVENT = 'table_closed';
+
+/** What the table-closed event carries: the table and the carts that were closed. */
+export function tableClosedData(tableUuid: string, cartUuids: string[]): { table_uuid: string; cart_uuids: string[] } {
+  return { table_uuid: tableUuid, cart_uuids: cartUuids };
+}
+
+/**
  * Publishes to the hub of this process when the server hosts the endpoint itself, and through the
  * official server SDK to a hosted Pusher application.
  */

@@ -49,3 +49,31 @@ export function closeBillRequest(db: Db, merchantId: number, billId: number): { 
   })();
   return { tableUuid: row.table_uuid };
 }
+
+const closing = statements((db) => ({
+  table: db.prepare('SELECT id, uuid FROM tables WHERE uuid = ? AND merchant_id = ?'),
+  carts: db.prepare("SELECT id, uuid FROM carts WHERE table_id = ? AND merchant_id = ? AND status IN ('open', 'billing') ORDER BY id"),
+  closeCart: db.prepare(`UPDATE carts SET status = 'closed', updated_at = ${NOW} WHERE id = ?`),
+  // a bill prepared but never paid can no longer be paid once the table is closed; money taken stays traceable
+  supersede: db.prepare("UPDATE payments SET status = 'superseded' WHERE cart_id = ? AND status = 'prepared'"),
+  settleBills: db.prepare(`UPDATE bill_requests SET status = 'done', done_at = ${NOW} WHERE table_id = ? AND merchant_id = ? AND status = 'open'`),
+}));
+
+/**
+ * Staff close a table once its party is gone: every cart of the table still open or waiting for its bill is closed,
+ * and its open bill requests are settled. Null when the table is not this merchant's.
+ */
+export function closeTable(db: Db, merchantId: number, tableUuid: string): { tableUuid: string; cartUuids: string[] } | null {
+  const q = closing(db);
+  const table = q.table.get(tableUuid, merchantId) as { id: number; uuid: string } | undefined;
+  if (!table) return null;
+  return db.transaction(() => {
+    const carts = q.carts.all(table.id, merchantId) as { id: number; uuid: string }[];
+    for (const cart of carts) {
+      q.closeCart.run(cart.id);
+      q.supersede.run(cart.id);
+    }
+    q.settleBills.run(table.id, merchantId);
+    return { tableUuid: table.uuid, cartUuids: carts.map((c) => c.uuid) };
+  })();
+}

@@ -139,6 +139,15 @@ const ADDED = [
   'Check again',
   'The payment was not completed. Please try again.',
   'Remove every item not sent to the kitchen yet?',
+  'Still there?',
+  'Touch the screen to continue.',
+  'Your cart is kept when the tablet returns to the start screen.',
+  'sec',
+  'Seconds left',
+  'Keep ordering',
+  'End visit',
+  'End this party\'s visit on this tablet? Their cart, order type, guest count and language are cleared from the tablet.',
+  'The visit has ended.',
 ];
 
 describe('the catalogue texts', () => {

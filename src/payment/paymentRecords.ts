@@ -10,11 +10,9 @@ export interface GatewayCredentials {
 
 export type CredentialsRecord = Record<string, GatewayCredentials>;
 
-export interface PaymentCompletion {
-  transaction_id: string;
-  order_id?: string;
-  payment_code: string;
-}
+import type { PaymentCompletion } from 'src/core/takenPayment';
+
+export { isPaymentCompletion, type PaymentCompletion } from 'src/core/takenPayment';
 
 function hasText(value: unknown): value is string {
   return typeof value === 'string' && !empty(value);
@@ -142,9 +140,3 @@ export function methodIcon(code: string, icons: Record<string, string> | null | 
   return hasText(icon) ? icon : 'credit_card';
 }
 
-/** A stored completion is usable when it names a transaction and a gateway. */
-export function isPaymentCompletion(value: unknown): value is PaymentCompletion {
-  if (!value || typeof value !== 'object') return false;
-  const record = value as Record<string, unknown>;
-  return hasText(record.transaction_id) && hasText(record.payment_code);
-}

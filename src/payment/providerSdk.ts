@@ -117,6 +117,8 @@ export type RazorpayConstructor = new (options: {
   description: unknown;
   order_id: unknown;
   handler: (response: RazorpaySuccess) => void;
+  /** told when the guest closes the checkout without paying */
+  modal?: { ondismiss?: () => void };
 }) => RazorpayLike;
 
 export async function startRazorpay(): Promise<RazorpayConstructor> {

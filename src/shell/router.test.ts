@@ -20,9 +20,10 @@ describe('route table', () => {
     ['a merchant signed in', { username: 'owner' }, '/settings'],
   ])('"/settings" with %s ends at the right screen', async (_name, userData, expected) => {
     freshPinia();
-    useDataPersisted().user_data = userData;
     const router = appRouter();
     await router.push('/');
+    // signed in during this run: a start of the app ends any earlier session
+    useDataPersisted().user_data = userData;
     await router.push('/settings');
     expect(router.currentRoute.value.path).toBe(expected);
     // the refused visit leaves no entry of its own: Back returns to the screen before it

@@ -4,6 +4,7 @@ import MainLayout from './MainLayout.vue';
 import IndexPage from 'src/provisioning/IndexPage.vue';
 // shown when the connection is gone, so it cannot wait for a download
 import NetworkError from './NetworkError.vue';
+import { installVisitGuards } from 'src/visit/visitGuards';
 
 /** Path of the merchant login screen; nothing links to it, the "/settings" guard leads there. */
 export const LOGIN_PATH = '/login';
@@ -53,9 +54,11 @@ export const routes: RouteRecordRaw[] = [
 
 /** The application's router; tests pass a memory history. */
 export function createAppRouter(history: RouterHistory = createWebHistory()) {
-  return createRouter({
-    history,
-    routes,
-    scrollBehavior: () => ({ left: 0, top: 0 }),
-  });
+  return installVisitGuards(
+    createRouter({
+      history,
+      routes,
+      scrollBehavior: () => ({ left: 0, top: 0 }),
+    }),
+  );
 }

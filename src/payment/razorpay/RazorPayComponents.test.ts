@@ -6,6 +6,7 @@ import { fakeHttp, refused, type FakeHttp } from 'src/testing/fakeHttp';
 import { mountWith, settle, unmountAll } from 'src/testing/mount';
 import { setScriptLoader } from 'src/platform/scripts';
 import { FakeScriptLoader } from 'src/platform/scripts/fake';
+import { paymentHeld } from 'src/visit/idleHolds';
 
 vi.mock('src/core/APIinterface', async (original) => ({ ...(await original<typeof import('src/core/APIinterface')>()), notifyError: vi.fn() }));
 
@@ -51,6 +52,21 @@ describe('RazorPayComponents', () => {
     expect(checkout.opened).toBe(1);
     checkout.options.handler({ razorpay_payment_id: 'pay_1', razorpay_order_id: 'order_1', razorpay_signature: 's' });
     expect(wrapper.emitted('paymentCompleted')).toEqual([[{ transaction_id: 'pay_1', payment_code: 'razorpay' }]]);
+  });
+
+  it.each([
+    ['pays', (options: any) => options.handler({ razorpay_payment_id: 'pay_1' })],
+    ['closes the checkout', (options: any) => options.modal.ondismiss()],
+  ])('holds idle while the checkout is open, until the guest %s', async (_name, leave) => {
+    const wrapper = mountIt();
+    await vi.waitFor(() => expect(loader.loaded).toHaveLength(1));
+    await settle();
+    expect(paymentHeld.value).toBe(false);
+    await (wrapper.vm as any).initiatePayment();
+    expect(paymentHeld.value).toBe(true);
+    leave(rzp.checkouts[0].options);
+    await settle();
+    expect(paymentHeld.value).toBe(false);
   });
 
   it('a failed payment shows Razorpay\'s description and reports nothing', async () => {
