@@ -250,7 +250,7 @@ describe('provisioning and settings', () => {
     const save = await post(app, 'saveTabledevice', { token: mt, body: form([['table_id', pick.value], ['device_id', 'tab-9'], ['device_info', 'Tab']]) });
     expect(save.code).toBe(1);
     // the tablet is handed a token of that table alone, which serves it and no other table
-    const tableToken = save.details.user_token as string;
+    const tableToken = save.details.table_token as string;
     expect(tableToken).toMatch(/.{16,}/);
     expect(tableToken).not.toBe(mt);
     const own = await post(app, 'addCartItems', { token: tableToken, body: await addBody('Ramune') });

@@ -206,22 +206,3 @@ export function setLineStatus(
   return { tableUuid: line.table_uuid, itemName: localized(line as unknown as Row, 'name', lang) };
 }
 
-/**
- * Staff close a table once its party is gone: every cart of the table still open or waiting for its bill is closed,
- * and its open bill requests are settled. Null when the table is not this merchant's.
- */
-export function closeTable(db: Db, merchantId: number, tableUuid: string): { tableUuid: string; cartUuids: string[] } | null {
-  const table = db.prepare('SELECT id, uuid FROM tables WHERE uuid = ? AND merchant_id = ?').get(tableUuid, merchantId) as { id: number; uuid: string } | undefined;
-  if (!table) return null;
-  return db.transaction(() => {
-    const carts = db
-      .prepare("SELECT id, uuid FROM carts WHERE table_id = ? AND merchant_id = ? AND status IN ('open', 'billing') ORDER BY id")
-      .all(table.id, merchantId) as { id: number; uuid: string }[];
-    const closeCart = db.prepare("UPDATE carts SET status = 'closed', updated_at = strftime('%Y-%m-%dT%H:%M:%fZ','now') WHERE id = ?");
-    for (const cart of carts) closeCart.run(cart.id);
-    db.prepare(
-      "UPDATE bill_requests SET status = 'done', done_at = strftime('%Y-%m-%dT%H:%M:%fZ','now') WHERE table_id = ? AND merchant_id = ? AND status = 'open'",
-    ).run(table.id, merchantId);
-    return { tableUuid: table.uuid, cartUuids: carts.map((c) => c.uuid) };
-  })();
-}
