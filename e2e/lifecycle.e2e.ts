@@ -193,7 +193,7 @@ describe('idle', () => {
       const table = demoTables(server)[index]!;
       const cart = arrangeCart(server, table, { unsent: 2 });
       // a quiet time long enough to look at the cart first; the short one comes with a reload
-      const idle = { idle_seconds: 180, idle_warning_seconds: 8 };
+      const idle = { idle_seconds: 180, idle_warning_seconds: 12 };
       const tablet = await provisionedTablet(browser, server, index, size, lang, {
         settings: { ...INSTALL, ...idle },
         stored: { cart_uuid: cart, transaction_type: 'dinein', guest_number: table.min_covers },
@@ -213,12 +213,13 @@ describe('idle', () => {
 
         // from here on nothing touches the tablet until the prompt shows
         idle.idle_seconds = 2;
-        await g.page.reload();
+        // the quiet time starts with the app, long before a busy machine reports the menu's pictures loaded
+        await g.page.reload({ waitUntil: 'domcontentloaded' });
         await prompt.waitFor();
         expect((await prompt.locator('#idle-prompt-title').innerText()).trim()).toBe(g.t('Still there?'));
         const first = Number(await prompt.locator('[data-test="idle-seconds"]').innerText());
         expect(first).toBeGreaterThan(0);
-        expect(first).toBeLessThanOrEqual(8);
+        expect(first).toBeLessThanOrEqual(12);
         await until('the countdown to move', async () => Number(await prompt.locator('[data-test="idle-seconds"]').innerText()), (n) => n < first);
         await resting(g);
         await g.page.screenshot({ path: `${SHOTS}/idle-prompt-${name}.png` });
