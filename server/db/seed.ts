@@ -4,6 +4,18 @@ import type { SeedMerchant } from './seedTypes';
 import { hashPassword } from '../auth/crypto';
 import { demoRestaurant } from './demoData';
 import { photoPath } from '../media/photos';
+import type { SeedMarks } from './seedTypes';
+
+/** Writes the optional marks of an item or addon option row. */
+function writeMarks(db: Db, table: 'items' | 'addon_items', id: number, marks: SeedMarks): void {
+  if (!marks.allergens && !marks.dietary && !marks.soldOut) return;
+  db.prepare(`UPDATE ${table} SET allergens = ?, dietary = ?, sold_out = ? WHERE id = ?`).run(
+    marks.allergens ? JSON.stringify(marks.allergens) : null,
+    marks.dietary ? JSON.stringify(marks.dietary) : null,
+    marks.soldOut ? 1 : 0,
+    id,
+  );
+}
 
 export function seedLanguages(db: Db): void {
   const add = db.prepare('INSERT OR IGNORE INTO languages (code, title, description, sequence) VALUES (?, ?, ?, ?)');
@@ -78,6 +90,7 @@ export function seedMerchant(db: Db, m: SeedMerchant): number {
               .run(merchantId, a.slug, a.name[0], a.name[1], a.price, `/media/addons/${a.slug}.svg`).lastInsertRowid,
           );
           addonIds.set(a.slug, aid);
+          writeMarks(db, 'addon_items', aid, a);
         }
         db.prepare('INSERT INTO addon_group_items (group_id, addon_item_id, sequence) VALUES (?, ?, ?)').run(gid, aid, ai);
       });
@@ -100,6 +113,7 @@ export function seedMerchant(db: Db, m: SeedMerchant): number {
             it.picture ? photoPath(it.picture) : `/media/items/${it.slug}.svg`, it.cookingRefRequired ? 1 : 0, it.ingredientsPreselected ? 1 : 0, it.available === false ? 0 : 1, ci * 100 + ii,
           ).lastInsertRowid;
         db.prepare('INSERT INTO item_categories (item_id, category_id, sequence) VALUES (?, ?, ?)').run(itemId, catId, ii);
+        writeMarks(db, 'items', Number(itemId), it);
         it.sizes.forEach((s, si) => {
           const sizeId = db
             .prepare('INSERT INTO item_sizes (item_id, name_en, name_ja, price, discount, discount_type, sequence) VALUES (?, ?, ?, ?, ?, ?, ?)')

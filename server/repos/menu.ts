@@ -2,6 +2,7 @@ import type { Db } from '../db/index';
 import { localized, type Lang } from '../i18n';
 import { formatMoney, toMajor, type MoneyConfig } from '../money';
 import { photoUrl, urlImageSet } from '../media/photos';
+import { itemTexts, markFields, type MarkColumns } from './dishMarks';
 
 type Row = Record<string, any>;
 
@@ -15,7 +16,7 @@ export interface SizeRow {
   discount_type: 'fixed' | 'percentage';
 }
 
-export interface ItemRow {
+export interface ItemRow extends MarkColumns {
   id: number;
   uuid: string;
   merchant_id: number;
@@ -101,6 +102,8 @@ export function storeMenu(db: Db, merchantId: number, money: MoneyConfig, lang: 
       item_description: localized(it as unknown as Row, 'description', lang),
       ...itemPicture(base, it.image),
       price: (sizesByItem.get(it.id) ?? []).map((s) => priceEntry(s, money, lang)),
+      ...markFields(it),
+      ...itemTexts(it as unknown as Row),
     };
   }
   const category = cats.map((c) => ({
@@ -126,7 +129,7 @@ export interface GroupRow {
   pre_selected: number;
 }
 
-export interface AddonItemRow {
+export interface AddonItemRow extends MarkColumns {
   id: number;
   name_en: string;
   name_ja: string;
@@ -212,6 +215,7 @@ export function menuItemData(db: Db, item: ItemRow, money: MoneyConfig, lang: La
           price: toMajor(a.price, money.precision),
           pretty_price: formatMoney(a.price, money),
           url_image: mediaUrl(base, a.image),
+          ...markFields(a),
         };
       }
     }
@@ -237,6 +241,7 @@ export function menuItemData(db: Db, item: ItemRow, money: MoneyConfig, lang: La
       ingredients_preselected: item.ingredients_preselected === 1,
       price,
       item_addons,
+      ...markFields(item),
     },
     meta: meta.cooking_ref.length || meta.ingredients.length ? meta : null,
     meta_details,
