@@ -122,6 +122,19 @@ export const ja: Catalogue = {
   'No open bill for this table': 'このテーブルにお支払い待ちの会計はありません',
   'This payment method is not available': 'この支払い方法はご利用いただけません',
   'No internet connection': 'インターネット接続なし',
+  'Search the menu': 'メニューを検索',
+  'Clear search': '検索をクリア',
+  'Allergens': 'アレルゲン',
+  'Allergens and dietary': 'アレルゲンと食事の表示',
+  'Hide dishes with': '次を含む料理を表示しない',
+  'Dishes whose allergens are not stated are hidden too.': 'アレルゲンの記載がない料理も表示されません。',
+  'Show all dishes': 'すべての料理を表示',
+  'Show dishes': '料理を表示',
+  'Close the allergen filter': 'アレルゲンの絞り込みを閉じる',
+  'Sold out': '売り切れ',
+  'Search results': '検索結果',
+  'No dishes match your search': '検索に一致する料理はありません',
+  'No dishes without the allergens you chose here': 'この分類には、お選びのアレルゲンを含まない料理はありません',
 };
 
 // every English text but one is its own key, so the English catalogue is the key list plus that one
