@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { bindTablet, callApi, launchBrowser, newTablet, startServer, type TestServer } from './harness';
+import { audit } from './a11y/audit';
+import { EXCEPTION, LATER } from './a11y/allowed';
 
 const ART = '.e2e-artifacts';
 const WIDE = { width: 1280, height: 800 };
@@ -20,6 +22,11 @@ async function settle(page: Page) {
 async function shot(page: Page, name: string) {
   await settle(page);
   await page.screenshot({ path: `${ART}/${name}.png` });
+}
+
+/** The screen's accessibility findings that neither the standing exception nor the list of later work allows. */
+async function findings(page: Page): Promise<string[]> {
+  return (await audit(page)).filter((f) => !EXCEPTION.includes(f.rule) && !Object.hasOwn(LATER, f.rule)).map((f) => `${f.rule} ${f.target} (${f.detail})`);
 }
 
 async function search(page: Page, text: string) {
@@ -71,7 +78,7 @@ describe('dish marks, allergen filter, search and sold out', () => {
     for (const [i, category] of menu.data.category.entries()) {
       await categories.nth(i).click();
       const expected = category.items.map((id) => menu.data.items[id]).filter((it) => it && !(it.allergens ?? ['?']).includes('milk')).map((it) => it.item_name);
-      await expect.poll(() => tileNames(page), category.category_name).toEqual(expected);
+      await expect.poll(() => tileNames(page), { message: category.category_name }).toEqual(expected);
       expect(await page.locator('[data-test="menu-tile"] [data-mark="milk"]').count()).toBe(0);
     }
     // with gluten hidden as well no dessert is left: the category says why it is empty
@@ -113,6 +120,7 @@ describe('dish marks, allergen filter, search and sold out', () => {
     await search(page, 'さーもん');
     await expect.poll(() => tileNames(page)).toEqual(['サーモン握り', 'サーモン照り焼き']);
     await shot(page, 'dishes-search-ja-800x1280');
+    expect(await findings(page)).toEqual([]);
     await search(page, 'nothing like this');
     await expect.poll(() => page.locator('[data-test="search-heading"]').innerText()).toBe('検索に一致する料理はありません');
 
@@ -127,6 +135,38 @@ describe('dish marks, allergen filter, search and sold out', () => {
     // searching asked the server nothing; only the opened item was fetched
     expect(requests).toBe(1);
     await page.context().close();
+  });
+
+  it('marks read in Japanese on a wide screen and in English on a narrow one, in the menu and the item dialog', async () => {
+    const wide = await newTablet(browser, server.url, WIDE);
+    await bindTablet(wide, server, undefined, { transaction_type: 'dinein', guest_number: 2, app_language: 'ja' });
+    await wide.goto('/menu');
+    await tile(wide, '焼き餃子').waitFor();
+    await expect.poll(() => tile(wide, '焼き餃子').locator('[data-mark] span').allInnerTexts()).toEqual(['小麦', '大豆', 'ごま']);
+    await shot(wide, 'dishes-menu-ja-1280x800');
+    await wide.locator('[data-test="allergen-filter"]').click();
+    await wide.locator('[data-test="allergen-dialog"]').getByRole('checkbox', { name: '落花生' }).click();
+    await shot(wide, 'dishes-filter-ja-1280x800');
+    expect(await findings(wide)).toEqual([]);
+    await wide.context().close();
+
+    const narrow = await newTablet(browser, server.url, NARROW);
+    await bindTablet(narrow, server, undefined, { transaction_type: 'dinein', guest_number: 2 });
+    await narrow.goto('/menu');
+    await tile(narrow, 'Edamame').waitFor();
+    await shot(narrow, 'dishes-menu-en-800x1280');
+    await narrow.locator('[data-test="allergen-filter"]').click();
+    await narrow.locator('[data-test="allergen-dialog"]').getByRole('checkbox', { name: 'Peanuts' }).click();
+    await shot(narrow, 'dishes-filter-en-800x1280');
+    expect(await findings(narrow)).toEqual([]);
+    await narrow.locator('[data-test="allergen-done"]').click();
+    await narrow.locator('[data-test="allergen-dialog"]').waitFor({ state: 'detached' });
+    await tile(narrow, 'Edamame').click();
+    await narrow.locator('[data-test="item-name"]', { hasText: 'Edamame' }).waitFor();
+    await expect.poll(() => narrow.locator('[data-test="item-dialog"] .dish-mark__label').allInnerTexts()).toEqual(['Vegetarian', 'Vegan', 'Gluten-free', 'Soy']);
+    await shot(narrow, 'dishes-item-en-800x1280');
+    expect(await findings(narrow)).toEqual([]);
+    await narrow.context().close();
   });
 
   it('a guest cannot add a sold-out dish or choose a sold-out option', async () => {
@@ -162,6 +202,8 @@ describe('dish marks, allergen filter, search and sold out', () => {
     const sauces = page.locator('[data-test="addons-dialog"]');
     const redWine = sauces.locator('[data-test="addon-tile"]', { hasText: 'Red wine sauce' });
     await expect.poll(() => redWine.getAttribute('aria-disabled')).toBe('true');
+    await shot(page, 'dishes-sold-out-option-en-800x1280');
+    expect(await findings(page)).toEqual([]);
     await redWine.click();
     // still open: nothing was chosen
     await expect.poll(() => sauces.isVisible()).toBe(true);
