@@ -127,6 +127,19 @@ const ADDED = [
   'Place order again',
   'No open bill for this table',
   'This payment method is not available',
+  'Search the menu',
+  'Clear search',
+  'Allergens',
+  'Allergens and dietary',
+  'Hide dishes with',
+  'Dishes whose allergens are not stated are hidden too.',
+  'Show all dishes',
+  'Show dishes',
+  'Close the allergen filter',
+  'Sold out',
+  'Search results',
+  'No dishes match your search',
+  'No dishes without the allergens you chose here',
 ];
 
 describe('the catalogue texts', () => {
