@@ -48,7 +48,7 @@ async function start() {
   app.mount('#q-app');
   preventZoom();
   // the markup cleaner is not needed to show the welcome screen: fetch it once the guest moves on or the
-  // tablet has been idle a moment (a notice shown before then shows its text without markup)
+  // tablet has been idle a moment (markup asked for before then waits for it)
   const loadCleaner = () => void loadSanitizer().catch(() => undefined);
   const stop = router.afterEach((to, from) => {
     if (from.matched.length === 0) return;

@@ -1,9 +1,21 @@
+import { afterEach, beforeEach } from 'vitest';
 import { config } from '@vue/test-utils';
 import { Quasar, Notify, Loading, Dialog } from 'quasar';
 import { loadSanitizer } from 'src/core/sanitize';
+import { fakeHttp, takeUnrouted } from 'src/testing/fakeHttp';
 
 // Every mounted component gets Quasar with the plugins the app installs.
 config.global.plugins.push([Quasar, { plugins: { Notify, Loading, Dialog } }]);
 
 // The app loads the markup cleaner right after start; tests begin with it loaded.
 await loadSanitizer();
+
+// No request reaches a network: a test routes the ones it expects, and any other fails it.
+beforeEach(() => {
+  fakeHttp();
+});
+
+afterEach(() => {
+  const unrouted = takeUnrouted();
+  if (unrouted.length > 0) throw new Error(`requests the test did not route:\n  ${unrouted.join('\n  ')}`);
+});

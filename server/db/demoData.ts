@@ -1,5 +1,5 @@
-import type { Bi, SeedCategory, SeedItem, SeedMerchant, SeedSize } from './seedTypes';
-import { withDishMarks, withOptionMarks } from './demoMarks';
+import type { Bi, SeedCategory, SeedItem, SeedMerchant, SeedSize } from './seedTypes.js';
+import { withDishMarks, withOptionMarks } from './demoMarks.js';
 
 export const DEMO_USERNAME = 'demo';
 export const DEMO_PASSWORD = 'demo1234';

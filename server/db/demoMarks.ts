@@ -1,4 +1,4 @@
-import type { SeedCategory, SeedGroup, SeedMarks } from './seedTypes';
+import type { SeedCategory, SeedGroup, SeedMarks } from './seedTypes.js';
 
 type Marks = SeedMarks;
 const V = { vegetarian: true };

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { envelope } from '../api/envelope';
-import { readPhoto } from './photos';
+import { envelope } from '../api/envelope.js';
+import { readPhoto } from './photos.js';
 
 /**
  * Serves the files of the picture set. An address carrying the picture's current version is cached for a year

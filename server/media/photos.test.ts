@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { demoRestaurant } from '../db/demoData';
 import { demoTables, makeApp, MenuDriver, tableToken, type TestApp } from '../testing';
-import { itemPicture } from '../repos/menu';
+import { itemPicture } from '../answers/menu';
 import { photoManifest, photoNames } from './photos';
 
 let t: TestApp;

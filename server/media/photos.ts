@@ -2,10 +2,11 @@
 // A stored picture path names one file (its PNG fallback); menu answers add every size and format it has.
 import { existsSync, readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
+import { ROOT_DIR } from '../config.js';
 
-export const PHOTO_DIR = join(dirname(fileURLToPath(import.meta.url)), 'photos');
+// read from the source tree, so the compiled server finds the committed files too
+export const PHOTO_DIR = join(ROOT_DIR, 'server', 'media', 'photos');
 export const PHOTO_PREFIX = '/media/photos/';
 
 export interface PhotoEntry {

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { cleanHtml, menuDescriptions, menuTiles, tableNameOf, warmDescriptions, type SliceDeadline } from './menuGrid';
+import { cleanHtml, menuDescriptions, menuTiles, warmDescriptions, type SliceDeadline } from './menuGrid';
 import { TILE_SIZES } from './dishPicture';
 
 describe('grid tiles', () => {
@@ -37,14 +37,6 @@ describe('grid tiles', () => {
     [false, items],
   ])('shows nothing without a menu (%j)', (ids, map) => {
     expect(menuTiles(ids as never, map as never)).toEqual([]);
-  });
-
-  it.each([
-    [{ t1: { table_name: 'A3' } }, 't1', 'A3'],
-    [{ t1: { table_name: 'A3' } }, 't2', ''],
-    [{}, '', ''],
-  ])('table name of %j for %j is %j', (list, uuid, name) => {
-    expect(tableNameOf(list, uuid)).toBe(name);
   });
 });
 

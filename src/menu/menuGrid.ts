@@ -1,7 +1,7 @@
 // What the item grid and the header show, computed from the store's menu and settings.
 import { toRaw } from 'vue';
 import { loadSanitizer, sanitizeHtml, sanitizerReady } from 'src/core/sanitize';
-import type { MenuCategory, MenuItem } from './menuTypes';
+import type { MenuCategory, MenuItem } from 'src/core/apiShapes';
 import { dishPicture, PLACEHOLDER, TILE_SIZES, type DishPictureAttrs } from './dishPicture';
 import { isSoldOut, marksOf, type Mark } from './dietary';
 
@@ -18,8 +18,6 @@ export interface MenuTile {
   marks: Mark[];
   soldOut: boolean;
 }
-
-export type TableList = Record<string, { table_name?: string; [field: string]: unknown }>;
 
 // Sanitising is the costly part of a category switch; the same texts come back on every switch.
 const cleanCache = new Map<string, string>();
@@ -158,14 +156,4 @@ export function menuTiles(
     });
   }
   return tiles;
-}
-
-export function tableListOf(settings: unknown): TableList {
-  const list = settings && typeof settings === 'object' ? (settings as { table_list?: unknown }).table_list : undefined;
-  return list && typeof list === 'object' ? (list as TableList) : {};
-}
-
-export function tableNameOf(list: TableList, tableUuid: unknown): string {
-  const entry = typeof tableUuid === 'string' || typeof tableUuid === 'number' ? list[String(tableUuid)] : undefined;
-  return entry?.table_name ?? '';
 }

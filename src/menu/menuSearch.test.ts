@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { itemMatches, normalise, plainText, searchMenu } from './menuSearch';
-import type { MenuItem } from './menuTypes';
+import type { MenuItem } from 'src/core/apiShapes';
 
 const sushi: MenuItem = {
   item_uuid: 'u1',

@@ -1,5 +1,5 @@
 // Search over the loaded menu: names and descriptions in every language the menu carries, nothing asked of the server.
-import type { MenuCategory, MenuItem } from './menuTypes';
+import type { MenuCategory, MenuItem } from 'src/core/apiShapes';
 
 const MARKS = /[\u0300-\u036f]/g;
 const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ', '#39': "'" };

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { displayLanguage, setDisplayLanguage } from './index';
 import { setLanguage } from '../languageSwitch';
-import { recordRequests } from '../apiRecorder';
+import { fakeHttp, ok } from 'src/testing/fakeHttp';
 import { documentLanguage, followDisplayLanguage } from './documentLanguage';
 
 afterEach(() => setDisplayLanguage('en-US'));
@@ -37,7 +37,9 @@ describe('the page language', () => {
 
   it('follows the language picker', async () => {
     setActivePinia(createPinia());
-    const rec = recordRequests();
+    const rec = fakeHttp();
+    // the switch reloads what the screens show; any answer will do here
+    rec.answer(() => ok());
     const stop = followDisplayLanguage(document);
     try {
       await setLanguage('ja');
