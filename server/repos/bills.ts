@@ -52,7 +52,11 @@ export function closeBillRequest(db: Db, merchantId: number, billId: number): { 
 
 const closing = statements((db) => ({
   table: db.prepare('SELECT id, uuid FROM tables WHERE uuid = ? AND merchant_id = ?'),
-  carts: db.prepare("SELECT id, uuid FROM carts WHERE table_id = ? AND merchant_id = ? AND status IN ('open', 'billing') ORDER BY id"),
+  // a cart whose payment was taken but not yet placed stays, so its order can still be placed
+  carts: db.prepare(
+    `SELECT c.id, c.uuid FROM carts c WHERE c.table_id = ? AND c.merchant_id = ? AND c.status IN ('open', 'billing')
+       AND NOT EXISTS (SELECT 1 FROM payments p WHERE p.cart_id = c.id AND p.status = 'taken') ORDER BY c.id`,
+  ),
   closeCart: db.prepare(`UPDATE carts SET status = 'closed', updated_at = ${NOW} WHERE id = ?`),
   // a bill prepared but never paid can no longer be paid once the table is closed; money taken stays traceable
   supersede: db.prepare("UPDATE payments SET status = 'superseded' WHERE cart_id = ? AND status = 'prepared'"),
@@ -60,8 +64,9 @@ const closing = statements((db) => ({
 }));
 
 /**
- * Staff close a table once its party is gone: every cart of the table still open or waiting for its bill is closed,
- * and its open bill requests are settled. Null when the table is not this merchant's.
+ * Staff close a table once its party is gone: every cart of the table still open or waiting for its bill is closed
+ * (but one whose payment was taken and awaits its order), and its open bill requests are settled. Null when the
+ * table is not this merchant's.
  */
 export function closeTable(db: Db, merchantId: number, tableUuid: string): { tableUuid: string; cartUuids: string[] } | null {
   const q = closing(db);
