@@ -25,6 +25,7 @@ const ja: Record<string, string> = {
   'This tablet may not use that table': 'このタブレットはそのテーブルを使用できません',
   'Item not found': '商品が見つかりません',
   'This item is not available right now': 'この商品は現在ご注文いただけません',
+  '{name} is sold out': '{name} は売り切れです',
   'Please choose a size': 'サイズを選択してください',
   'Please choose a cooking reference': '焼き加減を選択してください',
   'Please make a choice for {group}': '{group} を選択してください',

@@ -4,6 +4,7 @@ import { localized, type Lang } from '../i18n.js';
 import { formatMoney, toMajor, type MoneyConfig } from '../money.js';
 import { priceAfterDiscount } from '../pricing.js';
 import { photoUrl, urlImageSet } from '../media/photos.js';
+import { itemTexts, markFields } from './dishMarks.js';
 import { groupItems, groupsBySize, menuOf, metaOf, sizesOf, type ItemRow, type SizeRow } from '../repos/menu.js';
 
 type Row = Record<string, unknown>;
@@ -57,7 +58,12 @@ export function storeMenu(db: Db, merchantId: number, money: MoneyConfig, lang: 
 
   const itemMap: Record<string, unknown> = {};
   for (const it of items) {
-    itemMap[it.id] = { ...itemHead(it, lang, base), price: (sizesByItem.get(it.id) ?? []).map((s) => priceEntry(s, money, lang)) };
+    itemMap[it.id] = {
+      ...itemHead(it, lang, base),
+      price: (sizesByItem.get(it.id) ?? []).map((s) => priceEntry(s, money, lang)),
+      ...markFields(it),
+      ...itemTexts(row(it)),
+    };
   }
   const category = categories.map((c) => ({
     cat_id: c.id,
@@ -106,6 +112,7 @@ export function menuItemData(db: Db, item: ItemRow, money: MoneyConfig, lang: La
           price: toMajor(a.price, money.precision),
           pretty_price: formatMoney(a.price, money),
           url_image: mediaUrl(base, a.image),
+          ...markFields(a),
         };
       }
     }
@@ -126,6 +133,7 @@ export function menuItemData(db: Db, item: ItemRow, money: MoneyConfig, lang: La
       ingredients_preselected: item.ingredients_preselected === 1,
       price,
       item_addons,
+      ...markFields(item),
     },
     meta: meta.cooking_ref.length || meta.ingredients.length ? meta : null,
     meta_details,

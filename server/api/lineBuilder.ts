@@ -31,6 +31,7 @@ const num = (v: unknown) => (typeof v === 'number' ? v : typeof v === 'string' &
 export function buildLine(db: Db, input: LineInput): NewLine {
   const { item, lang } = input;
   if (item.available !== 1) throw new ApiError('This item is not available right now');
+  if (item.sold_out === 1) throw new ApiError('{name} is sold out', { name: localized(item as unknown as Record<string, unknown>, 'name', lang) });
 
   const sizes = sizesOf(db, item.id);
   const size = sizes.find((s) => s.id === input.itemSizeId);
@@ -80,6 +81,7 @@ export function buildLine(db: Db, input: LineInput): NewLine {
     for (const p of picked) {
       const row = available.find((a) => a.id === p.id);
       if (!row) throw new ApiError('{name} is not offered with this item', { name: String(p.id) });
+      if (row.sold_out === 1) throw new ApiError('{name} is sold out', { name: localized(row as unknown as Record<string, unknown>, 'name', lang) });
       addons.push({ group_id: group.id, addon_item_id: row.id, qty: p.qty, multi_option: group.multi_option, unit_price: row.price });
     }
     const count = group.multi_option === 'multiple' ? picked.reduce((s, p) => s + p.qty, 0) : picked.length;

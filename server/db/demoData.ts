@@ -1,4 +1,5 @@
 import type { Bi, SeedCategory, SeedItem, SeedMerchant, SeedSize } from './seedTypes.js';
+import { withDishMarks, withOptionMarks } from './demoMarks.js';
 
 export const DEMO_USERNAME = 'demo';
 export const DEMO_PASSWORD = 'demo1234';
@@ -188,6 +189,11 @@ const categories: SeedCategory[] = [
 ];
 
 export function demoRestaurant(opts: { username?: string; password?: string } = {}): SeedMerchant {
+  const m = unmarkedRestaurant(opts);
+  return { ...m, groups: withOptionMarks(m.groups), categories: withDishMarks(m.categories) };
+}
+
+function unmarkedRestaurant(opts: { username?: string; password?: string }): SeedMerchant {
   return {
     name: ['Sakura Table', 'さくら食堂'],
     currency: 'USD',

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from './index.js';
 import { statements } from './statements.js';
-import type { SeedMerchant } from './seedTypes.js';
+import type { SeedMarks, SeedMerchant } from './seedTypes.js';
 import { hashPassword } from '../auth/crypto.js';
 import { demoRestaurant } from './demoData.js';
 import { photoPath } from '../media/photos.js';
@@ -37,8 +37,22 @@ const sql = statements((db) => ({
   size: db.prepare('INSERT INTO item_sizes (item_id, name_en, name_ja, price, discount, discount_type, sequence) VALUES (?, ?, ?, ?, ?, ?, ?)'),
   sizeGroup: db.prepare('INSERT INTO size_addon_groups (item_size_id, group_id, sequence) VALUES (?, ?, ?)'),
   itemMeta: db.prepare('INSERT INTO item_meta (item_id, meta_id, sequence) VALUES (?, ?, ?)'),
+  itemMarks: db.prepare('UPDATE items SET allergens = ?, dietary = ?, sold_out = ? WHERE id = ?'),
+  addonMarks: db.prepare('UPDATE addon_items SET allergens = ?, dietary = ?, sold_out = ? WHERE id = ?'),
   merchantCount: db.prepare('SELECT COUNT(*) FROM merchants').pluck(),
 }));
+
+/** Writes the optional marks of an item or addon option row. */
+function writeMarks(db: Db, table: 'items' | 'addon_items', id: number, marks: SeedMarks): void {
+  if (!marks.allergens && !marks.dietary && !marks.soldOut) return;
+  const q = sql(db);
+  (table === 'items' ? q.itemMarks : q.addonMarks).run(
+    marks.allergens ? JSON.stringify(marks.allergens) : null,
+    marks.dietary ? JSON.stringify(marks.dietary) : null,
+    marks.soldOut ? 1 : 0,
+    id,
+  );
+}
 
 export function seedLanguages(db: Db): void {
   const add = sql(db).language;
@@ -82,6 +96,7 @@ export function seedMerchant(db: Db, m: SeedMerchant): number {
         if (aid === undefined) {
           aid = Number(q.addon.run(merchantId, a.slug, a.name[0], a.name[1], a.price, `/media/addons/${a.slug}.svg`).lastInsertRowid);
           addonIds.set(a.slug, aid);
+          writeMarks(db, 'addon_items', aid, a);
         }
         q.groupItem.run(gid, aid, ai);
       });
@@ -95,6 +110,7 @@ export function seedMerchant(db: Db, m: SeedMerchant): number {
           it.picture ? photoPath(it.picture) : `/media/items/${it.slug}.svg`, it.cookingRefRequired ? 1 : 0, it.ingredientsPreselected ? 1 : 0, it.available === false ? 0 : 1, ci * 100 + ii,
         ).lastInsertRowid;
         q.itemCategory.run(itemId, catId, ii);
+        writeMarks(db, 'items', Number(itemId), it);
         it.sizes.forEach((s, si) => {
           const sizeId = q.size.run(itemId, s.name[0], s.name[1], s.price, s.discount ?? 0, s.discountType ?? 'fixed', si).lastInsertRowid;
           (s.groups ?? []).forEach((key, gi) => {

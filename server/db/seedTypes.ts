@@ -1,6 +1,14 @@
 /** Restaurant data as the seeders take it: every text in English and Japanese, money in minor units. */
 export type Bi = [en: string, ja: string];
 
+/** Optional marks of an item or addon option (see the README's menu extensions). */
+export interface SeedMarks {
+  /** EU allergen codes; absent when not stated */
+  allergens?: string[];
+  dietary?: { vegetarian?: boolean; vegan?: boolean; gluten_free?: boolean; halal?: boolean; spicy?: number };
+  soldOut?: boolean;
+}
+
 export interface SeedSize {
   name: Bi;
   price: number;
@@ -11,7 +19,7 @@ export interface SeedSize {
   groups?: string[];
 }
 
-export interface SeedItem {
+export interface SeedItem extends SeedMarks {
   slug: string;
   name: Bi;
   short: Bi;
@@ -35,7 +43,7 @@ export interface SeedCategory {
   picture?: string;
 }
 
-export interface SeedAddonItem {
+export interface SeedAddonItem extends SeedMarks {
   slug: string;
   name: Bi;
   price: number;

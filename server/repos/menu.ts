@@ -1,6 +1,15 @@
 import type { Db } from '../db/index.js';
 import { statements } from '../db/statements.js';
 
+/** The optional mark columns of an item or addon option row. */
+export interface MarkColumns {
+  /** JSON list of allergen codes, NULL when not stated */
+  allergens?: string | null;
+  /** JSON object of dietary marks, NULL when none */
+  dietary?: string | null;
+  sold_out?: number;
+}
+
 export interface CategoryRow {
   id: number;
   name_en: string;
@@ -20,7 +29,7 @@ export interface SizeRow {
   discount_type: 'fixed' | 'percentage';
 }
 
-export interface ItemRow {
+export interface ItemRow extends MarkColumns {
   id: number;
   uuid: string;
   merchant_id: number;
@@ -49,7 +58,7 @@ export interface GroupRow {
   pre_selected: number;
 }
 
-export interface AddonItemRow {
+export interface AddonItemRow extends MarkColumns {
   id: number;
   name_en: string;
   name_ja: string;

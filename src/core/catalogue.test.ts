@@ -148,6 +148,19 @@ const ADDED = [
   'End visit',
   'End this party\'s visit on this tablet? Their cart, order type, guest count and language are cleared from the tablet.',
   'The visit has ended.',
+  'Search the menu',
+  'Clear search',
+  'Allergens',
+  'Allergens and dietary',
+  'Hide dishes with',
+  'Dishes whose allergens are not stated are hidden too.',
+  'Show all dishes',
+  'Show dishes',
+  'Close the allergen filter',
+  'Sold out',
+  'Search results',
+  'No dishes match your search',
+  'No dishes without the allergens you chose here',
 ];
 
 describe('the catalogue texts', () => {

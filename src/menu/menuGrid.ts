@@ -3,6 +3,7 @@ import { toRaw } from 'vue';
 import { loadSanitizer, sanitizeHtml, sanitizerReady } from 'src/core/sanitize';
 import type { MenuCategory, MenuItem } from 'src/core/apiShapes';
 import { dishPicture, PLACEHOLDER, TILE_SIZES, type DishPictureAttrs } from './dishPicture';
+import { isSoldOut, marksOf, type Mark } from './dietary';
 
 export interface MenuTile {
   id: string;
@@ -13,6 +14,9 @@ export interface MenuTile {
   description: string;
   /** the picture's files at tile sizes (see dishPicture.ts) */
   picture: DishPictureAttrs;
+  /** allergen and dietary marks in the given language; empty for an item without them */
+  marks: Mark[];
+  soldOut: boolean;
 }
 
 // Sanitising is the costly part of a category switch; the same texts come back on every switch.
@@ -125,7 +129,11 @@ function tilePicture(item: MenuItem): DishPictureAttrs {
 }
 
 /** One tile per id of the current category that has an item record, in order. */
-export function menuTiles(ids: (string | number)[] | false | undefined | null, items: Record<string, MenuItem> | false | undefined | null): MenuTile[] {
+export function menuTiles(
+  ids: (string | number)[] | false | undefined | null,
+  items: Record<string, MenuItem> | false | undefined | null,
+  lang = 'en',
+): MenuTile[] {
   if (!Array.isArray(ids) || !items) return [];
   const tiles: MenuTile[] = [];
   const seen = new Map<string, number>();
@@ -143,6 +151,8 @@ export function menuTiles(ids: (string | number)[] | false | undefined | null, i
       price: first?.pretty_price ?? '',
       description: cleanHtml(item.item_description),
       picture: tilePicture(item),
+      marks: marksOf(toRaw(item), lang),
+      soldOut: isSoldOut(item),
     });
   }
   return tiles;

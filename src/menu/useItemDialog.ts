@@ -10,6 +10,7 @@ import { useCartStore } from 'src/ordering/cartStore';
 import { buildAddCartBody } from './cartBody';
 import { t } from 'src/core/i18n';
 import { groupCaption } from './addonCaption';
+import { isSoldOut } from './dietary';
 import { applyItemAnswer, isFlagSet, itemSummary, type AddonGroup, type AppliedItem, type Choice, type FieldWriter } from './itemSummary';
 
 export interface ItemRequest {
@@ -51,6 +52,7 @@ function createItemDialog() {
   const loading_add = ref(false);
 
   const hasItem = computed(() => Object.keys(items.value).length > 0);
+  const soldOut = computed(() => isSoldOut(items.value));
   // the cooking reference section is marked "Required" only where the item asks for one
   const cookingRequired = computed(() => isFlagSet(items.value.cooking_ref_required));
   const currentGroups = computed<AddonGroup[] | undefined>(() => addons.value[String(item_size_id.value)]);
@@ -132,7 +134,8 @@ function createItemDialog() {
       item_total: item_total.value,
     });
     item_total.value = result.item_total;
-    disabled_cart.value = result.disabled_cart;
+    // a sold-out item is shown but never added
+    disabled_cart.value = result.disabled_cart || isSoldOut(items.value);
     over_limit.value = result.over_limit;
   }
 
@@ -201,6 +204,7 @@ function createItemDialog() {
     overLimitReasons,
     loading_add,
     hasItem,
+    soldOut,
     cookingRequired,
     currentGroups,
     chosenSizeLabel,

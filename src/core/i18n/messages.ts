@@ -143,6 +143,19 @@ export const ja: Catalogue = {
   'Check again': 'もう一度確認する',
   'The payment was not completed. Please try again.': 'お支払いは完了しませんでした。もう一度お試しください。',
   'Remove every item not sent to the kitchen yet?': 'まだキッチンに送信していない商品をすべて削除しますか？',
+  'Search the menu': 'メニューを検索',
+  'Clear search': '検索をクリア',
+  'Allergens': 'アレルゲン',
+  'Allergens and dietary': 'アレルゲンと食事の表示',
+  'Hide dishes with': '次を含む料理を表示しない',
+  'Dishes whose allergens are not stated are hidden too.': 'アレルゲンの記載がない料理も表示されません。',
+  'Show all dishes': 'すべての料理を表示',
+  'Show dishes': '料理を表示',
+  'Close the allergen filter': 'アレルゲンの絞り込みを閉じる',
+  'Sold out': '売り切れ',
+  'Search results': '検索結果',
+  'No dishes match your search': '検索に一致する料理はありません',
+  'No dishes without the allergens you chose here': 'この分類には、お選びのアレルゲンを含まない料理はありません',
 };
 
 // every English text but one is its own key, so the English catalogue is the key list plus that one
