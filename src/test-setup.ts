@@ -1,9 +1,13 @@
 import { config } from '@vue/test-utils';
 import { Quasar, Notify, Loading, Dialog } from 'quasar';
 import { loadSanitizer } from 'src/core/sanitize';
+import { catalogueLoading } from 'src/core/i18n';
 
 // Every mounted component gets Quasar with the plugins the app installs.
 config.global.plugins.push([Quasar, { plugins: { Notify, Loading, Dialog } }]);
 
 // The app loads the markup cleaner right after start; tests begin with it loaded.
 await loadSanitizer();
+
+// The app loads the Japanese catalogue before it shows Japanese; tests begin with it loaded.
+await catalogueLoading('ja');

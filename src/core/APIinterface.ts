@@ -1,6 +1,5 @@
-import { isAxiosError, type AxiosRequestConfig } from 'axios';
 import type { QVueGlobals } from 'quasar';
-import { api } from './http';
+import { api, HttpError, type HttpRequestInit } from './http';
 import { apiBaseUrl, installSettingsLoaded } from './installSettings';
 import { useDataPersisted } from './DataPersisted';
 import { empty } from './empty';
@@ -24,7 +23,7 @@ export type NoticeStyle = 'mysuccess' | 'myerror';
 
 /** The readable reason of a failed request: the server's `msg`, or the transport error's text. */
 export function transportReason(error: unknown): string {
-  if (isAxiosError(error)) return error.message || 'Network Error';
+  if (error instanceof HttpError) return error.message || 'Network Error';
   if (error instanceof Error) return error.message;
   return typeof error === 'string' ? error : 'Network Error';
 }
@@ -60,14 +59,14 @@ function isEnvelope(body: unknown): boolean {
   return body !== null && typeof body === 'object' && !Array.isArray(body) && 'code' in body;
 }
 
-async function sendResult(config: AxiosRequestConfig): Promise<ApiResult> {
+async function sendResult(config: HttpRequestInit): Promise<ApiResult> {
   let body: unknown;
   try {
-    const res = await api.request({ ...config, responseType: 'json' });
+    const res = await api.request(config);
     body = res.data;
   } catch (error) {
     // a 4xx is the server's verdict; a 5xx, a dropped or a refused connection say nothing about the request
-    const status = isAxiosError(error) ? error.response?.status : undefined;
+    const status = error instanceof HttpError ? error.status : undefined;
     const refused = status !== undefined && status >= 400 && status < 500;
     return { ok: false, reason: transportReason(error), refused };
   }
@@ -79,7 +78,7 @@ async function sendResult(config: AxiosRequestConfig): Promise<ApiResult> {
   }
 }
 
-async function send(config: AxiosRequestConfig): Promise<Envelope> {
+async function send(config: HttpRequestInit): Promise<Envelope> {
   const result = await sendResult(config);
   if (!result.ok) throw result.reason;
   return result.value;

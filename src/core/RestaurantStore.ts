@@ -176,10 +176,7 @@ export const useRestaurantStore = defineStore('restaurant', {
       const language = defaultLanguage();
       this.settings_loading = true;
       try {
-        const res = await api.get(
-          '/apitable/getSettings?currency_code=' + encodeURIComponent(persisted.getUseCurrency()),
-          { responseType: 'json' },
-        );
+        const res = await api.get('/apitable/getSettings?currency_code=' + encodeURIComponent(persisted.getUseCurrency()));
         const body = asRecord(res.data);
         // texts asked for in a language switched away from meanwhile would replace the new ones
         if (language !== defaultLanguage()) return;
@@ -288,10 +285,7 @@ export const useRestaurantStore = defineStore('restaurant', {
     async cleanCart(cart_uuid: string): Promise<true | undefined> {
       this.settings_loading = true;
       try {
-        await api.get('/apitable/clearItems?cart_uuid=' + encodeURIComponent(cart_uuid ?? ''), {
-          headers: authHeader(),
-          responseType: 'json',
-        });
+        await api.get('/apitable/clearItems?cart_uuid=' + encodeURIComponent(cart_uuid ?? ''), { headers: authHeader() });
       } catch {
         return undefined;
       } finally {

@@ -3,8 +3,7 @@ import { mount, flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import { defineComponent, h, type Component } from 'vue';
-import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { api } from 'src/core/http';
+import { api, type HttpRequest, type HttpResponse } from 'src/core/http';
 import { i18nPlugin } from 'src/core/i18n';
 
 export interface Envelope {
@@ -25,19 +24,19 @@ export interface ApiCall {
 export function fakeApi(handlers: Record<string, Handler>) {
   const calls: ApiCall[] = [];
   const previous = api.defaults.adapter;
-  api.defaults.adapter = async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
-    const url = String(config.url ?? '');
+  api.defaults.adapter = async (config: HttpRequest): Promise<HttpResponse> => {
+    const url = config.url;
     const path = url.split('?')[0]!.replace(/\/$/, '');
     const method = path.slice(path.lastIndexOf('/') + 1);
     const verb = String(config.method).toUpperCase() as ApiCall['verb'];
     let body: unknown = verb === 'GET' ? (url.includes('?') ? url.slice(url.indexOf('?') + 1) : undefined) : config.data;
-    const type = String(config.headers?.['Content-Type'] ?? '');
+    const type = config.headers['Content-Type'] ?? '';
     if (verb === 'POST' && typeof body === 'string' && type.includes('json')) body = JSON.parse(body);
     calls.push({ verb, method, body });
     const handler = handlers[method];
     if (!handler) throw new Error(`unexpected request ${verb} ${url}`);
     const data = await handler(body);
-    return { data, status: 200, statusText: 'OK', headers: {}, config };
+    return { data, status: 200 };
   };
   restoreAdapter = () => {
     api.defaults.adapter = previous;

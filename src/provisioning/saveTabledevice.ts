@@ -19,7 +19,6 @@ export async function saveTabledevice(form: string, token: string): Promise<Save
       method: 'post',
       url: '/apitable/saveTabledevice',
       data: form,
-      responseType: 'json',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: `Token ${token}` },
     });
     body = response.data;

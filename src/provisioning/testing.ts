@@ -1,5 +1,4 @@
-import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
-import { api } from 'src/core/http';
+import { api, HttpError, type HttpAdapter } from 'src/core/http';
 
 /** One request as it reached the fake server. */
 export interface RecordedRequest {
@@ -17,29 +16,25 @@ export type FakeReply = { status?: number; body?: unknown } | 'no-answer';
 export function fakeServer(routes: Record<string, FakeReply | ((req: RecordedRequest) => FakeReply)>) {
   const requests: RecordedRequest[] = [];
   const original = api.defaults.adapter;
-  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-    const method = (config.method ?? 'get').toUpperCase();
-    const url = config.url ?? '';
+  const adapter: HttpAdapter = async (config) => {
+    const method = config.method.toUpperCase();
+    const url = config.url;
     const headers = config.headers;
     const req: RecordedRequest = {
       method,
       url,
-      params: (config.params ?? {}) as Record<string, unknown>,
+      params: config.params,
       data: config.data,
-      authorization: headers.get('Authorization') as string | undefined,
-      contentType: headers.get('Content-Type') as string | undefined,
+      authorization: headers.Authorization,
+      contentType: headers['Content-Type'],
     };
     requests.push(req);
     const key = `${method} ${url}`;
     const route = routes[key];
     if (!route) throw new Error(`unexpected request ${key}`);
     const reply = typeof route === 'function' ? route(req) : route;
-    if (reply === 'no-answer') throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
-    const response = { data: reply.body, status: reply.status ?? 200, statusText: 'OK', headers: {}, config, request: {} };
-    if (response.status >= 400) {
-      throw new AxiosError(`Request failed with status code ${response.status}`, AxiosError.ERR_BAD_RESPONSE, config, {}, response);
-    }
-    return response;
+    if (reply === 'no-answer') throw new HttpError('Network Error');
+    return { data: reply.body, status: reply.status ?? 200 };
   };
   api.defaults.adapter = adapter;
   return {

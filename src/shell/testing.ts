@@ -1,11 +1,10 @@
 // Test-only helpers of the shell: a fake table API behind the shared HTTP client, and a mount with the app's plugins.
-import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { mount } from '@vue/test-utils';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import { defineComponent, h, type Component } from 'vue';
 import { QLayout, QPageContainer } from 'quasar';
-import { api } from 'src/core/http';
+import { api, HttpError, type HttpAdapter } from 'src/core/http';
 import { i18nPlugin } from 'src/core/i18n';
 import { createAppRouter } from './router';
 
@@ -25,27 +24,23 @@ type Route = Reply | ((req: SeenRequest) => Reply | Promise<Reply>);
 export function fakeServer(routes: Record<string, Route>) {
   const requests: SeenRequest[] = [];
   const original = api.defaults.adapter;
-  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-    const method = (config.method ?? 'get').toUpperCase();
+  const adapter: HttpAdapter = async (config) => {
+    const method = config.method.toUpperCase();
     const full = api.getUri(config);
     const url = full.replace(/^https?:\/\/[^/]+/, '');
     const req: SeenRequest = {
       method,
       url,
       data: config.data,
-      authorization: config.headers.get('Authorization') as string | undefined,
+      authorization: config.headers.Authorization,
     };
     requests.push(req);
     const path = url.split('?')[0].replace(/\/$/, '');
     const route = routes[`${method} ${path}`];
     if (!route) throw new Error(`unexpected request ${method} ${url}`);
     const reply = typeof route === 'function' ? await route(req) : route;
-    if (reply === 'no-answer') throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
-    const response = { data: reply.body, status: reply.status ?? 200, statusText: 'OK', headers: {}, config, request: {} };
-    if (response.status >= 400) {
-      throw new AxiosError(`Request failed with status code ${response.status}`, AxiosError.ERR_BAD_RESPONSE, config, {}, response);
-    }
-    return response;
+    if (reply === 'no-answer') throw new HttpError('Network Error');
+    return { data: reply.body, status: reply.status ?? 200 };
   };
   api.defaults.adapter = adapter;
   return {

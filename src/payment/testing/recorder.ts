@@ -1,6 +1,5 @@
 // Records every request of the shared HTTP client exactly as it would leave, and answers from handlers.
-import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { api } from 'src/core/http';
+import { api, type HttpRequest, type HttpResponse } from 'src/core/http';
 
 export interface Recorded {
   verb: string;
@@ -13,18 +12,18 @@ export interface Recorded {
 type Answer = { code: unknown; msg?: string; details?: unknown };
 export type Handlers = Record<string, (request: Recorded) => Answer | Promise<Answer>>;
 
-/** The address as axios would send it: the URL with the default params appended. */
-function fullUrl(config: InternalAxiosRequestConfig): string {
-  const url = String(config.url ?? '');
-  const params = new URLSearchParams(config.params as Record<string, string>).toString();
+/** The address as the client sends it: the URL with the default params appended. */
+function fullUrl(config: HttpRequest): string {
+  const url = config.url;
+  const params = new URLSearchParams(config.params).toString();
   return params ? `${url}${url.includes('?') ? '&' : '?'}${params}` : url;
 }
 
 export function recordApi(handlers: Handlers) {
   const calls: Recorded[] = [];
   const previous = api.defaults.adapter;
-  api.defaults.adapter = async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
-    const headers = config.headers as unknown as Record<string, string | undefined>;
+  api.defaults.adapter = async (config: HttpRequest): Promise<HttpResponse> => {
+    const headers: Record<string, string | undefined> = config.headers;
     const contentType = String(headers['Content-Type'] ?? '');
     let body: unknown = config.data;
     if (typeof body === 'string' && contentType.includes('json')) body = JSON.parse(body);
@@ -34,7 +33,7 @@ export function recordApi(handlers: Handlers) {
     const name = path.slice(path.lastIndexOf('/') + 1);
     const handler = handlers[name];
     if (!handler) throw new Error(`unexpected request ${recorded.verb} ${recorded.url}`);
-    return { data: await handler(recorded), status: 200, statusText: 'OK', headers: {}, config };
+    return { data: await handler(recorded), status: 200 };
   };
   return {
     calls,
