@@ -1,6 +1,7 @@
 // Build step of the page: the stylesheet rules the welcome screen uses go inline into index.html, so the
 // screen paints with the page itself; the whole stylesheet is named in a meta tag and loaded by the app once
 // the welcome screen stands (src/shell/fullStyles.ts). The icon fonts the inlined rules use start at once.
+// The app's entry script is named in a meta tag too: the page's own script starts it (index.html).
 import postcss, { type AtRule, type Container, type Rule } from 'postcss';
 import type { Plugin } from 'vite';
 
@@ -127,7 +128,10 @@ export function firstScreenStyles(): Plugin {
         if (css.includes('</style')) throw new Error('first-screen-styles: the stylesheet would end the style element');
         const fonts = fontFiles(css).map((url) => `<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin>`);
         const inlined = [`<style id="first-screen-styles">${css}</style>`, `<meta name="app-styles" content="${href}">`, ...fonts].join('\n    ');
-        return html.replace(tag, inlined);
+        // the page's own script starts the app's code, after the welcome screen has painted when it shows it
+        const entries = [...html.matchAll(/<script type="module" crossorigin src="([^"]+)"><\/script>/g)];
+        if (entries.length !== 1) throw new Error(`first-screen-styles: expected one module script, found ${entries.length}`);
+        return html.replace(tag, inlined).replace(entries[0][0], `<meta name="app-code" content="${entries[0][1]}">`);
       },
     },
   };

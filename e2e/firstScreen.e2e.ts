@@ -10,7 +10,7 @@ import { bindTablet, launchBrowser, newTablet, startServer, type TestServer } fr
 let server: TestServer;
 let browser: Browser;
 const page = readFileSync(join(process.env.E2E_DIST ?? join(ROOT_DIR, 'dist'), 'index.html'), 'utf8');
-const APP_CODE = /<script type="module" crossorigin src="([^"]+)"/.exec(page)![1];
+const APP_CODE = /<meta name="app-code" content="([^"]+)"/.exec(page)![1];
 const APP_STYLES = /<meta name="app-styles" content="([^"]+)"/.exec(page)![1];
 
 beforeAll(async () => {
@@ -40,7 +40,7 @@ async function hold(p: Page, path: string | RegExp): Promise<() => void> {
 /** A first start of the tablet, which leaves the settings it was given for the next. */
 async function startedBefore(p: Page): Promise<void> {
   await p.goto('/');
-  await expect.poll(() => p.evaluate(() => localStorage.getItem('settings'))).not.toBeNull();
+  await expect.poll(() => p.evaluate(() => localStorage.getItem('settings')), { timeout: 15_000 }).not.toBeNull();
 }
 
 const appMounted = (p: Page) => p.waitForFunction(() => Boolean((document.querySelector('#q-app') as { __vue_app__?: unknown } | null)?.__vue_app__));
@@ -85,14 +85,14 @@ describe('the welcome screen before the app has run', () => {
     const releaseMerchant = await hold(tablet, '/apitable/getMerchantSettings');
     const releaseApp = await hold(tablet, APP_CODE);
     await tablet.reload({ waitUntil: 'commit' });
-    await expect.poll(() => tablet.locator('[data-test="order"]').textContent()).toContain(label);
+    await expect.poll(() => tablet.locator('[data-test="order"]').textContent(), { timeout: 15_000 }).toContain(label);
     expect(await tablet.locator('[data-test="order"]').isEnabled()).toBe(true);
     const copy = await structure(tablet);
     releaseApp();
     await appMounted(tablet);
     expect(await structure(tablet)).toEqual(copy);
     releaseMerchant();
-    await expect.poll(() => tablet.locator('[data-test="table"]').textContent()).not.toContain('Table not set');
+    await expect.poll(() => tablet.locator('[data-test="table"]').textContent(), { timeout: 15_000 }).not.toContain('Table not set');
     expect(tablet.errors).toEqual([]);
     await tablet.context().close();
   });

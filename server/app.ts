@@ -96,7 +96,8 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   app.register(paymentPlugin, { db, config });
 
   const clientDir = config.clientDir && existsSync(join(config.clientDir, 'index.html')) ? config.clientDir : null;
-  if (clientDir) app.register(fastifyStatic, { root: clientDir, index: ['index.html'], wildcard: true });
+  // the build ships gzip and brotli copies of its text files (build/precompress.ts)
+  if (clientDir) app.register(fastifyStatic, { root: clientDir, index: ['index.html'], wildcard: true, preCompressed: true });
 
   // the client is a single-page application: its routes all load index.html
   app.setNotFoundHandler((request, reply) => {
