@@ -9,7 +9,7 @@ import { launchBrowser, startServer } from '../e2e/harness';
 import { builtClientDir } from './clientDir';
 import { freshTablet } from './firstScreen';
 import { buildMinimalPage } from './minimalBuild';
-import { kb } from './stats';
+import { headline, kb } from './stats';
 
 interface Loaded {
   file: string;
@@ -74,7 +74,7 @@ try {
   show('client "/" until the app has the start button up', app);
   show('client, fetched after that (idle or on demand)', deferred);
   show('minimal page "/"', base);
-  console.log(`first screen page+JS+CSS gzipped: client ${kb(total(app))}, minimal ${kb(total(base))}, ratio ${(total(app) / total(base)).toFixed(2)}x (aim <= 1.00x)`);
+  headline(`first screen page+JS+CSS gzipped: client ${kb(total(app))}, minimal ${kb(total(base))}, ratio ${(total(app) / total(base)).toFixed(2)}x (aim <= 1.00x)`);
   console.log(`  JS only: client ${kb(total(app, 'js'))}, minimal ${kb(total(base, 'js'))}, ratio ${(total(app, 'js') / total(base, 'js')).toFixed(2)}x`);
   console.log(`  CSS only: client ${kb(total(app, 'css'))}, minimal ${kb(total(base, 'css'))}, ratio ${(total(app, 'css') / total(base, 'css')).toFixed(2)}x`);
 } finally {

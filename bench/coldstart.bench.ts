@@ -7,7 +7,7 @@ import { launchBrowser, startServer, type TestServer } from '../e2e/harness';
 import { builtClientDir } from './clientDir';
 import { assertCold, restartedTablet, tapWhenUsable, type StartTimes } from './firstScreen';
 import { buildMinimalPage } from './minimalBuild';
-import { fmt, median } from './stats';
+import { fmt, headline, median } from './stats';
 
 const RATE = 4;
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
@@ -56,7 +56,7 @@ try {
   if (retried.client + retried.minimal > 0) console.log(`taps that missed a moving button and were repeated: client ${retried.client}, minimal ${retried.minimal}`);
   const ratio = (k: Figure) => (median(times.client[k]) / median(times.minimal[k])).toFixed(2);
   const line = (k: Figure, aim: string) =>
-    console.log(`${FIGURES[k]}, median: client ${median(times.client[k]).toFixed(1)} ms, minimal ${median(times.minimal[k]).toFixed(1)} ms, ratio ${ratio(k)}x${aim}`);
+    headline(`cold start, ${FIGURES[k]}, median: client ${median(times.client[k]).toFixed(1)} ms, minimal ${median(times.minimal[k]).toFixed(1)} ms, ratio ${ratio(k)}x${aim}`);
   line('ready', ' (aim <= 1.00x)');
   line('input', '');
   line('app', '');

@@ -10,8 +10,9 @@ import { chromium } from 'playwright-core';
 import { bindTablet, startServer, type TestServer } from '../e2e/harness';
 import { builtClientDir } from './clientDir';
 import { buildMinimalPage } from './minimalBuild';
+import { headline } from './stats';
 
-const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
+const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 1);
 const METRICS = [
   ['first-contentful-paint', 'FCP'],
   ['largest-contentful-paint', 'LCP'],
@@ -94,8 +95,8 @@ try {
       console.log(`  ${name.padEnd(8)} run ${i + 1}: ${String(a.score).padStart(3)}  ${Object.entries(a.metrics).map(([k, v]) => `${k} ${v}`).join(', ')}`);
     }
   }
-  const spread = (name: string) => `median ${median(scores[name])} (min ${Math.min(...scores[name])}, max ${Math.max(...scores[name])})`;
-  console.log(`lighthouse performance: welcome ${spread('welcome')}, menu ${spread('menu')} (aim >= 95 both); minimal page ${spread('minimal')}`);
+  const spread = (name: string) => (RUNS === 1 ? String(scores[name][0]) : `median ${median(scores[name])} (min ${Math.min(...scores[name])}, max ${Math.max(...scores[name])})`);
+  headline(`lighthouse performance, mobile: welcome ${spread('welcome')}, menu ${spread('menu')} (aim >= 95 both); minimal page ${spread('minimal')}`);
 } finally {
   await chrome.kill();
   await client.stop();

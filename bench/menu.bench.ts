@@ -10,7 +10,7 @@ import type { Browser, Page } from 'playwright-core';
 import { bindTablet, launchBrowser, newTablet, startServer, type TestServer } from '../e2e/harness';
 import { itemSummary, type AddonGroup } from '../src/menu/itemSummary';
 import { builtClientDir } from './clientDir';
-import { fmt, median } from './stats';
+import { fmt, headline, median } from './stats';
 import { BENCH_CATEGORIES, BENCH_GROUPS, BENCH_ITEMS_PER_CATEGORY, BENCH_SUB_ITEMS, BIG_ITEM_NAME, seedBenchRestaurant } from './menuSeed';
 
 const RATE = 4;
@@ -200,8 +200,8 @@ try {
   console.log('same switches measured as before (menu answer through request interception, pictures held back by it):');
   console.log(`  script + patch + layout: ${fmt(before.work)}`);
   console.log(`  to the next painted frame: ${fmt(before.paint)}`);
-  console.log(
-    `category switch, median: script ${median(tablet.work).toFixed(1)} ms (as before ${median(before.work).toFixed(1)} ms), next paint ${median(tablet.paint).toFixed(1)} ms (as before ${median(before.paint).toFixed(1)} ms)`,
+  headline(
+    `category switch at ${RATE}x, median: script ${median(tablet.work).toFixed(1)} ms (aim <= 16), next paint ${median(tablet.paint).toFixed(1)} ms (aim <= 50); measured as before: ${median(before.work).toFixed(1)} ms, ${median(before.paint).toFixed(1)} ms`,
   );
 
   const page = await throttledTablet(browser, server, { intercept: false });

@@ -110,6 +110,21 @@ describe('the welcome screen before the app has run', () => {
     await tablet.context().close();
   });
 
+  it('keeps a press begun on it and released once the app has taken over', async () => {
+    const tablet = await newTablet(browser, server.url);
+    await bindTablet(tablet, server);
+    const releaseApp = await hold(tablet, APP_CODE);
+    await tablet.goto('/', { waitUntil: 'commit' });
+    const box = (await tablet.locator('[data-test="order"]').boundingBox())!;
+    await tablet.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await tablet.mouse.down();
+    releaseApp();
+    await appMounted(tablet);
+    await tablet.mouse.up();
+    await tablet.waitForURL((url) => url.pathname === '/select-order-type');
+    await tablet.context().close();
+  });
+
   it('is not drawn for an unbound tablet, which the app then shows as before', async () => {
     const tablet = await newTablet(browser, server.url);
     const releaseApp = await hold(tablet, APP_CODE);
