@@ -6,8 +6,8 @@ import { bindTablet, newTablet, type TabletPage, type TestServer } from '../e2e/
 export const START_BUTTON = '[data-test="order"]';
 
 // Plain script text (no bundler helpers): records, from navigation start, the first painted frame in which the
-// start button is visible, enabled and on top, the first frame in which the Vue app is mounted (for the client:
-// has taken the welcome screen over), the first click the page handled on the button, and when the page left "/".
+// start button is visible, enabled and on top, when the Vue app mounted (for the client: took the welcome screen
+// over), the first tap the page handled on the button, and when the page left "/".
 const PROBE = `(() => {
   const sel = ${JSON.stringify(START_BUTTON)};
   window.__startReady = 0;
@@ -40,7 +40,9 @@ const PROBE = `(() => {
     else requestAnimationFrame(watchPath);
   };
   requestAnimationFrame(watchPath);
-  document.addEventListener('click', (e) => {
+  // the end of the tap: a press on the page's own welcome screen may be released on the app's drawing of it,
+  // which the browser turns into no click, so the release is what counts
+  document.addEventListener('pointerup', (e) => {
     const t = e.target;
     if (!window.__startInput && t instanceof Element && t.closest(sel)) window.__startInput = performance.now();
   }, true);

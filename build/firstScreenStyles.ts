@@ -1,7 +1,8 @@
 // Build step of the page: the stylesheet rules the welcome screen uses go inline into index.html, so the
 // screen paints with the page itself; the whole stylesheet is named in a meta tag and loaded by the app once
 // the welcome screen stands (src/shell/fullStyles.ts). The icon fonts the inlined rules use start at once.
-// The app's entry script is named in a meta tag too: the page's own script starts it (index.html).
+// The app's entry script is fetched early at low priority and named in a meta tag: the page's own script runs it
+// once the welcome screen has painted (index.html).
 import postcss, { type AtRule, type Container, type Rule } from 'postcss';
 import type { Plugin } from 'vite';
 
@@ -131,7 +132,9 @@ export function firstScreenStyles(): Plugin {
         // the page's own script starts the app's code, after the welcome screen has painted when it shows it
         const entries = [...html.matchAll(/<script type="module" crossorigin src="([^"]+)"><\/script>/g)];
         if (entries.length !== 1) throw new Error(`first-screen-styles: expected one module script, found ${entries.length}`);
-        return html.replace(tag, inlined).replace(entries[0][0], `<meta name="app-code" content="${entries[0][1]}">`);
+        // fetched (and compiled) at once at low priority, run when the page's script adds it
+        const code = `<link rel="modulepreload" crossorigin href="${entries[0][1]}" fetchpriority="low">\n    <meta name="app-code" content="${entries[0][1]}">`;
+        return html.replace(tag, inlined).replace(entries[0][0], code);
       },
     },
   };

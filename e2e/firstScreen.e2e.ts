@@ -51,7 +51,7 @@ function structure(p: Page) {
     const walk = (el: Element): unknown => ({
       tag: el.tagName,
       classes: [...el.classList].sort().join(' '),
-      attrs: ['href', 'data-test', 'aria-hidden', 'role', 'tabindex', 'src', 'alt'].map((a) => el.getAttribute(a)),
+      attrs: ['href', 'data-test', 'aria-hidden', 'role', 'tabindex', 'src', 'alt', 'width', 'height'].map((a) => el.getAttribute(a)),
       text: [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent?.trim()).join(''),
       children: [...el.children].map(walk),
     });

@@ -78,6 +78,8 @@ async function start() {
   setDisplayLanguage(language);
   setDefaultLanguage(language);
 
+  // the setting up and the drawing of the first screen as separate tasks: a tap waits for neither
+  await yieldToBrowser();
   const tapped = takeOverWelcomeShell(document.getElementById('q-app')!, () => app.mount('#q-app'));
   // a tap on the welcome screen before the app ran starts the order now
   if (tapped !== null && persisted.hasTablenumber) void router.push(tapped);
