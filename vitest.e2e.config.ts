@@ -9,7 +9,5 @@ export default defineConfig({
     hookTimeout: 120_000,
     fileParallelism: true,
     maxWorkers: 4,
-    // a journey that timed out on a busy CI machine gets one more try
-    retry: process.env.CI ? 1 : 0,
   },
 });

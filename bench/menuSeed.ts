@@ -1,8 +1,10 @@
-// A large restaurant for the menu benchmark: 50 categories of 40 items, and one item with 20 groups of 30 addons.
+// A large restaurant for the menu benchmark: 50 categories of 40 items with the demo dishes' raster pictures in turn,
+// and one item with 20 groups of 30 addons.
 import { openDb } from '../server/db/index';
 import { seedLanguages, seedMerchant } from '../server/db/seed';
 import { demoRestaurant } from '../server/db/demoData';
 import type { SeedCategory, SeedGroup, SeedItem } from '../server/db/seedTypes';
+import { photoNames } from '../server/media/photos';
 
 export const BENCH_CATEGORIES = 50;
 export const BENCH_ITEMS_PER_CATEGORY = 40;
@@ -28,10 +30,18 @@ function benchGroups(): SeedGroup[] {
   }));
 }
 
+/** The demo dishes' raster pictures in turn, so every tile loads a real, sized picture from the server. */
+function pictureOf(n: number): string {
+  const names = photoNames();
+  if (names.length === 0) throw new Error('the picture set is missing (npm run pictures)');
+  return names[n % names.length];
+}
+
 function benchItem(c: number, i: number, groups: string[]): SeedItem {
   const name = c === 0 && i === 0 ? BIG_ITEM_NAME : `Dish ${c + 1}-${i + 1}`;
   return {
     slug: `bench-item-${c}-${i}`,
+    picture: pictureOf(c * BENCH_ITEMS_PER_CATEGORY + i),
     name: [name, `料理${c + 1}-${i + 1}`],
     short: [`House special number ${i + 1}`, `おすすめ${i + 1}`],
     description: [`<p>House special <b>number ${i + 1}</b> of category ${c + 1}</p>`, `<p>おすすめ${i + 1}</p>`],
@@ -45,6 +55,7 @@ function benchItem(c: number, i: number, groups: string[]): SeedItem {
 export function benchCategories(groupKeys: string[]): SeedCategory[] {
   return Array.from({ length: BENCH_CATEGORIES }, (_, c) => ({
     slug: `bench-category-${c}`,
+    picture: pictureOf(c),
     name: [`Category ${c + 1}`, `カテゴリー${c + 1}`],
     description: ['', ''],
     items: Array.from({ length: BENCH_ITEMS_PER_CATEGORY }, (_, i) => benchItem(c, i, c === 0 && i === 0 ? groupKeys : [])),

@@ -169,7 +169,10 @@ export const SCREENS: Screen[] = [
       await order.waitFor();
       // only a refusal by the server unbinds the tablet; silence, a server error or a page that is no answer keep it
       if (c.fault === 'code0NoMsg') await expect.poll(() => order.isDisabled()).toBe(true);
-      else expect(await order.isEnabled()).toBe(true);
+      else {
+        await c.page.locator('[data-test="load-failed"]').waitFor();
+        expect(await order.isEnabled()).toBe(true);
+      }
     },
     async next(c) {
       if (c.fault === 'code0NoMsg') {
@@ -269,12 +272,14 @@ export const SCREENS: Screen[] = [
     },
     notice: 'none',
     async failed(c) {
-      await c.page.locator('[data-test="menu-page"]').waitFor();
-      await c.page.waitForFunction(() => !document.querySelector('[data-test="menu-loading"]'));
+      // the failure shows in place of the grid, with a way to try again
+      await c.page.locator('[data-test="menu-page"] [data-test="load-failed"]').waitFor();
       expect(await c.page.locator('[data-test="menu-tile"]').count()).toBe(0);
     },
     async next(c) {
-      // the next visit of the screen asks again
+      await c.page.locator('[data-test="load-retry"]').click();
+      await menuTile(c.page, 'Edamame').waitFor();
+      // and the next visit of the screen keeps the menu it has
       await c.page.locator('[data-test="btn-order-type"]').click();
       await c.page.locator('.ordertype-tile[data-code="dinein"]').click();
       await c.page.getByRole('button', { name: 'Next' }).click();
@@ -313,9 +318,10 @@ export const SCREENS: Screen[] = [
     async next(c) {
       await c.page.locator('[data-test="add-to-cart"]').click();
       await c.page.locator('[data-test="item-dialog"]').waitFor({ state: 'detached' });
-      await c.page.locator('[data-test="cart-line"]').waitFor();
+      await c.page.locator('[data-test="cart-line"]').first().waitFor();
       const cart = String((await storedState(c.page)).cart_uuid);
-      expect(lineQtys(server, cart, 'unsent')).toEqual([1]);
+      // an add the server took though the tablet saw it fail is on the table's one bill, not in a cart of its own
+      expect(lineQtys(server, cart, 'unsent')).toEqual(c.fault === 'codeText1' ? [1, 1] : [1]);
     },
     changes: () => ['cart_uuid'],
   },
@@ -422,16 +428,19 @@ export const SCREENS: Screen[] = [
     act: (c) => c.page.locator('.order-history').click(),
     notice: 'none',
     async failed(c) {
-      await c.page.locator('[data-test="history-empty"]').waitFor();
+      // a failed load is not "no orders yet": it says so, with a Retry
+      await c.page.locator('[data-test="order-history"] [data-test="load-failed"]').waitFor();
+      expect(await c.page.locator('[data-test="history-empty"]').count()).toBe(0);
     },
     async next(c) {
-      // "Refresh" needs a loaded history; opening the dialog again loads it
-      expect(await c.page.locator('[data-test="history-refresh"]').first().isDisabled()).toBe(true);
+      await c.page.locator('[data-test="order-history"] [data-test="load-retry"]').click();
+      await c.page.locator('[data-test="history-line"]').waitFor();
+      expect((await c.page.locator('[data-test="history-qty"]').allTextContents()).map((s) => s.trim())).toEqual(['3']);
+      // opening the dialog again loads it again
       await c.page.locator('[data-test="history-close"]').first().click();
       await c.page.locator('[data-test="order-history"]').waitFor({ state: 'detached' });
       await c.page.locator('.order-history').click();
       await c.page.locator('[data-test="history-line"]').waitFor();
-      expect((await c.page.locator('[data-test="history-qty"]').allTextContents()).map((s) => s.trim())).toEqual(['3']);
     },
   },
   {
@@ -454,7 +463,10 @@ export const SCREENS: Screen[] = [
       const before = count();
       await c.page.locator('[data-test="staff-call"]').click();
       await successNotice(c.page).first().waitFor();
-      expect(count()).toBe(before + 1);
+      // pressed again after the failure, the call is the same action: where the server had already recorded it
+      // (it did the work, the answer was lost or unreadable), it answers that call again instead of a second one
+      const didTheWork = c.fault === 'codeText1' || c.fault === 'dropAfter';
+      expect(count()).toBe(before + (didTheWork ? 0 : 1));
     },
   },
   {
@@ -512,16 +524,14 @@ export const SCREENS: Screen[] = [
     act: openOnlinePayment,
     notice: 'none',
     async failed(c) {
-      await c.page.waitForFunction(() => !document.querySelector('.select-online-payment .q-spinner, [data-test="methods-loading"]'));
+      await c.page.locator('.select-online-payment [data-test="load-failed"]').waitFor();
       expect(await methodButton(c.page).count()).toBe(0);
     },
     async next(c) {
-      // the list is not asked again during the run; the other way to pay still works
-      await c.page.goto('/select-payment');
-      await c.page.locator('[data-test="request-bill"]').click();
-      await c.page.waitForURL('**/payment-confirmation**');
+      // the list is asked for again, at once by Retry and on every opening of the screen after a failure
+      await c.page.locator('[data-test="load-retry"]').click();
+      await methodButton(c.page).waitFor();
     },
-    changes: () => ['cart_uuid', 'guest_number'],
   },
   {
     name: 'online payment: prepare',

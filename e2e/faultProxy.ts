@@ -69,8 +69,11 @@ interface Armed extends FaultRule {
   left: number;
 }
 
-/** Starts the proxy on a free loopback port in front of `target` (e.g. the test server's url). */
-export async function startFaultProxy(target: string): Promise<FaultProxy> {
+/**
+ * Starts the proxy on a free loopback port in front of `target` (e.g. the test server's url). With `keepAlive`
+ * the browser reuses its connections, so a connection dropped under a request makes Chromium send it again.
+ */
+export async function startFaultProxy(target: string, options: { keepAlive?: boolean } = {}): Promise<FaultProxy> {
   const upstream = new URL(target);
   const rules: Armed[] = [];
   const seen = new Map<string, number>();
@@ -99,8 +102,10 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
     delete headers['transfer-encoding'];
     const out = body ?? answer.body;
     headers['content-length'] = String(out.length);
-    // a socket never reused: Chromium silently resends a request whose reused socket was dropped
-    headers.connection = 'close';
+    // a socket never reused: Chromium silently resends a request whose reused socket was dropped (unless that
+    // resend is what the journey plays)
+    if (!options.keepAlive) headers.connection = 'close';
+    else delete headers.connection;
     res.writeHead(answer.status, headers);
     res.end(out);
   }

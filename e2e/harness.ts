@@ -1,8 +1,8 @@
 // Shared helpers of the browser journeys: an in-process server on a free port, Chromium, tablets.
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { findChromium } from '../scripts/chromium.mjs';
 import type { FastifyInstance } from 'fastify';
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from '../server/app';
@@ -61,13 +61,9 @@ export async function startServer(opts: { env?: Record<string, string>; demo?: b
 }
 
 function chromiumPath(): string {
-  const env = process.env.CHROMIUM_PATH;
-  if (env && existsSync(env)) return env;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
-    if (r.status === 0 && r.stdout.trim()) return r.stdout.trim();
-  }
-  throw new Error('Browser journeys need Chromium: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
+  const path = findChromium();
+  if (!path) throw new Error('Browser journeys need Chromium: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
+  return path;
 }
 
 /** Headless Debian Chromium (never a downloaded browser). */
@@ -88,14 +84,15 @@ export async function newTablet(browser: Browser, url: string, size: { width: nu
   const page = (await context.newPage()) as TabletPage;
   page.errors = [];
   page.on('console', (msg) => {
-    if (msg.type() === 'error') page.errors.push(`console: ${msg.text()}`);
+    // Chromium reports each event-handler attribute the page's policy stopped, even inside markup that is
+    // only being cleaned (never attached): that is the policy working, not a fault of the page
+    if (msg.type() === 'error' && !/^Executing inline event handler violates .* The action has been blocked\.$/s.test(msg.text())) {
+      page.errors.push(`console: ${msg.text()}`);
+    }
   });
   page.on('pageerror', (err) => page.errors.push(`page: ${err.message}`));
   return page;
 }
-
-/** Kept for journeys written against the older name. */
-export const newPage = newTablet;
 
 function pickTable(server: TestServer, tableUuid?: string): TableRow {
   const { db } = server.app.tableside;
@@ -110,7 +107,7 @@ export function demoTables(server: TestServer): TableRow[] {
 }
 
 /** The provisioning QR code text (a signed JWT) of a table; the first demo table when none is named. */
-export function provisionToken(server: TestServer, tableUuid?: string): string {
+export function provisionToken(server: TestServer, tableUuid?: string): Promise<string> {
   const { db, config } = server.app.tableside;
   return tableQrJwt(db, config.secret, pickTable(server, tableUuid));
 }
@@ -129,12 +126,19 @@ export interface BoundTablet {
   room_name: string;
 }
 
+/** The table's earlier guests have left: its open cart is closed, so the next order opens a new one. */
+export function guestsLeft(server: TestServer, tableId: number): void {
+  server.app.tableside.db.prepare("UPDATE carts SET status = 'closed' WHERE table_id = ? AND status = 'open'").run(tableId);
+}
+
 /**
  * Makes the page's tablet start as bound to a table: writes the storage entry "persisted" before the app
  * loads, unless the app has already written one. `extra` sets more fields (e.g. transaction_type, cart_uuid).
+ * A tablet bound without a cart starts a new party: the table's open cart of earlier journeys is closed.
  */
 export async function bindTablet(page: Page, server: TestServer, tableUuid?: string, extra: Record<string, unknown> = {}): Promise<BoundTablet> {
   const table = pickTable(server, tableUuid);
+  if (typeof extra.cart_uuid !== 'string' || extra.cart_uuid === '') guestsLeft(server, table.id);
   const bound: BoundTablet = {
     auth_token: tableAuthToken(server, table.uuid),
     table_number: table.uuid,

@@ -2,9 +2,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
-import { bindTablet, demoTables, launchBrowser, newTablet, startServer, type TabletPage, type TestServer } from './harness';
+import { bindTablet, demoTables, guestsLeft, launchBrowser, newTablet, startServer, type TabletPage, type TestServer } from './harness';
 import { routeProviderFakes, type Provider } from './fakes/providers';
-import { addLine, cartTotals, createCart, sendUnsent } from '../server/repos/carts';
+import { addLine, cartTotals, joinTableCart, sendUnsent } from '../server/repos/carts';
 import { getMerchant, moneyConfig } from '../server/repos/merchants';
 import { formatMoney } from '../server/money';
 import { messages } from '../src/core/i18n/messages';
@@ -45,7 +45,8 @@ async function visit(opts: { demo?: boolean; size?: { width: number; height: num
   const tables = demoTables(server);
   const table = tables[nextTable++ % tables.length];
   const size = db().prepare('SELECT s.id, s.item_id, s.price FROM item_sizes s WHERE s.discount = 0 ORDER BY s.id LIMIT 1').get() as { id: number; item_id: number; price: number };
-  const cart = createCart(db(), table.merchant_id, table.id, { transaction_type: 'dinein', guest_number: 2 });
+  guestsLeft(server, table.id);
+  const { cart } = joinTableCart(db(), table.merchant_id, table.id, { transaction_type: 'dinein', guest_number: 2 });
   addLine(db(), cart.id, { item_id: size.item_id, category_id: null, item_size_id: size.id, qty: 2, unit_price: size.price, unit_price_after_discount: size.price, special_instructions: '', if_sold_out: '', addons: [], meta: [] });
   sendUnsent(db(), cart, { transaction_type: 'dinein', room_uuid: table.room_uuid, whento_deliver: 'now' });
   const merchant = getMerchant(db(), table.merchant_id)!;
@@ -302,7 +303,8 @@ describe('demo mode with the sandbox stand-ins, and screenshots', () => {
 
     await v.page.goto('/select-online-payment');
     await expect.poll(() => v.page.locator('[data-test="method-stripe"]').isEnabled()).toBe(true);
-    expect(await v.page.locator('[data-test="amount-to-pay"]').textContent()).toContain(v.totalText);
+    // the amount comes with the prepared payment, which may still be on its way when the methods show
+    await expect.poll(() => v.page.locator('[data-test="amount-to-pay"]').textContent()).toContain(v.totalText);
     await shot('select-online-payment');
 
     for (const code of ['paypal', 'mercadopago'] as const) {

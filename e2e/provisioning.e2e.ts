@@ -59,7 +59,7 @@ describe('tablet provisioning', () => {
     const table = () => demoTables(server)[size.name === 'portrait' ? 1 : 2];
 
     beforeAll(async () => {
-      const camera = writeQrCameraFile(provisionToken(server, table().uuid), join(work, `table-${size.name}.y4m`));
+      const camera = writeQrCameraFile(await provisionToken(server, table().uuid), join(work, `table-${size.name}.y4m`));
       browser = await launchBrowser({ args: fakeCameraArgs(camera) });
     });
 
@@ -192,6 +192,8 @@ describe('tablet provisioning', () => {
         room_uuid: target.room_uuid,
         room_name: target.room_name_en,
         user_data: '',
+        // the tablet holds the table's own token, not the merchant's sign-in
+        auth_token: tableAuthToken(server, target.uuid),
       });
       expect(JSON.stringify(await stored(page))).not.toContain(DEMO_PASSWORD);
       expect(page.errors).toEqual([]);

@@ -3,7 +3,7 @@ import type { Browser } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { randomUUID } from 'node:crypto';
-import { bindTablet, launchBrowser, newTablet, signInConsole, startServer, type TestServer } from './harness';
+import { bindTablet, guestsLeft, launchBrowser, newTablet, signInConsole, startServer, type TestServer } from './harness';
 
 const ARTIFACTS = join(process.cwd(), '.e2e-artifacts');
 
@@ -14,6 +14,7 @@ function sentLine(server: TestServer, tableUuid: string): { cartUuid: string; ca
   const item = db.prepare('SELECT id, name_en FROM items WHERE merchant_id = ? ORDER BY id LIMIT 1').get(table.merchant_id) as { id: number; name_en: string };
   const cartUuid = randomUUID();
   const cartRow = randomUUID();
+  guestsLeft(server, table.id);
   const cartId = db
     .prepare("INSERT INTO carts (uuid, merchant_id, table_id, transaction_type, guest_number) VALUES (?, ?, ?, 'dinein', 2)")
     .run(cartUuid, table.merchant_id, table.id).lastInsertRowid;
@@ -40,12 +41,18 @@ describe('realtime notices from the staff console', () => {
     await server?.stop();
   });
 
-  it('a line marked ready: a notice with the sound at once, the new badge after a refresh; one connection; stop on leaving', async () => {
+  it('a line marked ready: a notice with the sound at once, the new badge after a refresh; one connection, kept on the way to payment', async () => {
     const { realtime } = server.app;
     const tablet = await newTablet(browser, server.url, { width: 1280, height: 800 });
     const table = (server.app.tableside.db.prepare('SELECT uuid FROM tables ORDER BY id LIMIT 1').get() as { uuid: string }).uuid;
     const line = sentLine(server, table);
     await bindTablet(tablet, server, table, { transaction_type: 'dinein', guest_number: 2, cart_uuid: line.cartUuid });
+    // the Pusher frames the tablet sends and receives, in order, to know when a screen's listener has subscribed
+    const frames: string[] = [];
+    tablet.on('websocket', (ws) => {
+      ws.on('framesent', (frame) => frames.push(String(frame.payload)));
+      ws.on('framereceived', (frame) => frames.push(String(frame.payload)));
+    });
     // count the sound plays that really started
     await tablet.addInitScript(() => {
       const w = window as unknown as { __plays: string[] };
@@ -83,7 +90,7 @@ describe('realtime notices from the staff console', () => {
     await tablet.locator('[data-test="history-refresh"]').click();
     await expect.poll(() => badge.getAttribute('data-status')).toBe('ready');
     expect(await badge.getAttribute('class')).toContain('bg-light-green-3');
-    expect(await badge.getAttribute('class')).toContain('text-light-green-9');
+    expect(await badge.getAttribute('class')).toContain('text-light-green-10');
     await tablet.waitForTimeout(300);
     await tablet.screenshot({ path: join(ARTIFACTS, 'tablet-notice-history-1280x800.png') });
     await tablet.locator('[data-test="history-close"]').click();
@@ -115,13 +122,25 @@ describe('realtime notices from the staff console', () => {
     expect(realtime.hub.connectionCount()).toBe(1);
     expect(realtime.hub.subscriberCount(table)).toBe(1);
 
-    // leaving the ordering layout (the way to payment) unsubscribes and disconnects
+    // the way to payment leaves the ordering layout: the table is still listened to, on the same one connection
+    // (staff can still send notices, or close the table), and a notice reaches the payment screen
     await tablet.locator('.order-history').click();
     await tablet.locator('[data-test="history-line"]').waitFor();
     await tablet.locator('[data-test="history-pay"]').click();
     await tablet.waitForURL('**/select-payment');
-    await expect.poll(() => realtime.hub.subscriberCount(table)).toBe(0);
-    await expect.poll(() => realtime.hub.connectionCount()).toBe(0);
+    // the payment screen's listener took over: unsubscribed, subscribed again, and confirmed by the server
+    const subscribedAgain = () => {
+      const last = (event: string) => frames.map((f) => f.includes(`"${event}"`)).lastIndexOf(true);
+      const left = last('pusher:unsubscribe');
+      return left >= 0 && last('pusher:subscribe') > left && last('pusher_internal:subscription_succeeded') > last('pusher:subscribe');
+    };
+    await expect.poll(subscribedAgain).toBe(true);
+    expect(realtime.hub.subscriberCount(table)).toBe(1);
+    expect(realtime.hub.connectionCount()).toBe(1);
+    await form.locator('input[name=title]').fill('At the till');
+    await form.locator('input[name=message]').fill('Your bill is on its way');
+    await form.locator('button[type=submit]').click();
+    await tablet.locator('.q-notification', { hasText: 'Your bill is on its way' }).waitFor({ timeout: 5000 });
 
     expect(tablet.errors.filter((e) => !/favicon/.test(e))).toEqual([]);
     await console800.context().close();

@@ -49,7 +49,7 @@ const CASES: { name: string; size: Size; table: number; end: 'online' | 'bill' }
 describe('a reload at every step of a visit', () => {
   it.concurrent.for(CASES)('$name', { timeout: 150_000 }, async ({ size, table: index, end }, { expect }) => {
     const table = demoTables(server)[index]!;
-    const camera = writeQrCameraFile(provisionToken(server, table.uuid), join(work, `table-${index}.y4m`));
+    const camera = writeQrCameraFile(await provisionToken(server, table.uuid), join(work, `table-${index}.y4m`));
     const browser = await launchBrowser({ args: fakeCameraArgs(camera) });
     try {
       const tablet = await provisionedTablet(browser, server, index, size, 'en', { bound: false });
@@ -158,7 +158,8 @@ describe('a reload at every step of a visit', () => {
         const after = await reloadKeeps(g, () => g.page.locator('[data-test="total"]').waitFor());
         expect((await g.page.locator('[data-test="total"]').innerText()).trim()).toBe(total);
         expect([after.cart_uuid, after.guest_number]).toEqual(['', '']);
-        await g.orderAgain();
+        // the visit ends: the next party reads the installation's English again
+        g = await g.orderAgain('en');
         await reloadKeeps(g, () => g.welcome());
       } else {
         await g.toOnlinePayment();
@@ -174,6 +175,8 @@ describe('a reload at every step of a visit', () => {
         await g.chooseMethod('stripe');
         await PAY.stripe(g);
         await g.page.locator('[data-test="pending-payment"]').waitFor();
+        // the browser's report of the cut connection arrives on its own time; a reload before it would drop it
+        await expect.poll(() => g.page.errors).toContain('console: Failed to load resource: net::ERR_CONNECTION_RESET');
         const pending = await reloadKeeps(g, () => g.page.locator('[data-test="pending-payment"]').waitFor());
         expect(pending.payment_completion).toMatchObject({ payment_code: 'stripe', cart_uuid: cart });
         await g.page.locator('[data-test="retry-place-order"]').click();
@@ -184,11 +187,13 @@ describe('a reload at every step of a visit', () => {
         expect((await g.page.locator('[data-test="order-id"]').innerText()).trim()).toBe(orders[0]!.order_id);
         expect((await g.page.locator('[data-test="total-paid"]').innerText()).trim()).toBe(total);
         expect([paid.cart_uuid, paid.transaction_type, paid.guest_number, paid.payment_completion]).toEqual(['', '', 0, '']);
-        await g.orderAgain();
+        // the visit ends: the next party reads the installation's English again
+        g = await g.orderAgain('en');
         await reloadKeeps(g, () => g.welcome());
       }
       const last = await g.stored();
-      expect([last.table_number, last.app_language]).toEqual([table.uuid, 'ja']);
+      // the party's Japanese ended with its visit: the next party starts in the installation's language
+      expect([last.table_number, last.app_language]).toEqual([table.uuid, 'en']);
       // the browser reports the connection this journey cut, and nothing else
       expect(g.page.errors).toEqual(end === 'online' ? ['console: Failed to load resource: net::ERR_CONNECTION_RESET'] : []);
     } finally {

@@ -257,12 +257,14 @@ describe('application shell and the way into ordering', () => {
     await page.context().setOffline(true);
     await retry.click();
     await page.locator('.q-loading').waitFor({ state: 'detached' });
-    await page.waitForTimeout(300);
+    // the check has ended once the button takes presses again; it led nowhere
+    await expect.poll(() => retry.isEnabled()).toBe(true);
     expect(new URL(page.url()).pathname).toBe('/errornetwork');
     await page.context().setOffline(false);
     await retry.click();
     await page.waitForURL((url) => url.pathname === '/');
-    expect(page.errors).toEqual([]);
+    // offline, a part the app fetches on the way (the markup cleaner) fails to load; it is fetched again later
+    expect(page.errors.filter((e) => e !== 'console: Failed to load resource: net::ERR_INTERNET_DISCONNECTED')).toEqual([]);
     await page.context().close();
   });
 });

@@ -38,7 +38,7 @@ describe('harness', () => {
     await page.goto('/');
     const stored = await page.evaluate(() => JSON.parse(window.localStorage.getItem('persisted') ?? '{}'));
     expect(stored.table_number).toBe(bound.table_number);
-    const jwt = provisionToken(server, bound.table_number);
+    const jwt = await provisionToken(server, bound.table_number);
     const payload = JSON.parse(Buffer.from(jwt.split('.')[1], 'base64url').toString('utf8'));
     expect(payload).toMatchObject({ table_uuid: bound.table_number, user_token: bound.auth_token, room_uuid: bound.room_uuid });
     await page.context().close();

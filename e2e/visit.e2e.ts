@@ -35,7 +35,7 @@ async function shot(g: Guest, name: string) {
 
 /**
  * Welcome screen to menu: dine in for `guests`; checks that no guest count of an earlier party is preselected
- * and which order type shows as the current one (a bill request keeps it, an online payment clears it).
+ * and which order type shows as the current one (none: every end of a visit clears it).
  */
 async function seat(g: Guest, covers: { min_covers: number; max_covers: number }, guests: number, current: string | null) {
   await g.touchToOrder();
@@ -142,8 +142,8 @@ describe('a table\'s evening: one party asks for the bill, the next pays online'
       await shot(g, `bill-requested-${name}`);
       await g.orderAgain();
 
-      // --- the next party: nothing of the first one left on the tablet ---
-      await seat(g, tablet.table, 3, 'dinein');
+      // --- the next party: nothing of the first one left on the tablet, not even its order type ---
+      await seat(g, tablet.table, 3, null);
       await g.page.getByText(g.t('Selected items will be listed here')).waitFor({ state: 'attached' });
       expect(await g.cartLines()).toEqual([]);
       if (!g.wide) expect(await g.cartBadge()).toBe('');

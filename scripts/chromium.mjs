@@ -1,6 +1,8 @@
-// Finds Debian's chromium (or CHROMIUM_PATH); installs it with apt when running as root.
+// The one Chromium finder of CI, the scripts and the journeys: Debian's chromium (or CHROMIUM_PATH); installs it
+// with apt when running as root. Run directly (`node scripts/chromium.mjs`), it makes sure Chromium is there.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 
 function onPath(name) {
   const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
@@ -32,3 +34,5 @@ export function ensureChromium() {
   }
   return path;
 }
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) console.log(ensureChromium());

@@ -1,10 +1,10 @@
-// `npm start`: builds the client when it is missing or older than its sources, then runs the server.
-// The client folder is dist/, or CLIENT_DIR when set (empty: serve no client, build nothing).
+// `npm start`: builds the client and the server when they are missing or older than their sources, then
+// runs the built server with node. The client folder is dist/, or CLIENT_DIR when set (empty: serve no
+// client, build none); the server is built into build/server.
 import { spawnSync, spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-
-const root = new URL('..', import.meta.url).pathname;
+import { buildServer, ROOT as root, SERVER_BUILD, serverBuildIsStale } from './buildServer.mjs';
 
 function newest(path) {
   if (!existsSync(path)) return 0;
@@ -35,9 +35,14 @@ if (built && (!existsSync(built) || statSync(built).mtimeMs < sources)) {
   }
 }
 
-const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'cli.ts'), ...process.argv.slice(2)], {
-  cwd: root,
-  stdio: 'inherit',
-});
+if (serverBuildIsStale(SERVER_BUILD, newest)) {
+  console.log(`Building the server into ${SERVER_BUILD} (tsc -p tsconfig.server.json)...`);
+  if (!buildServer(SERVER_BUILD)) {
+    console.error('The server build failed.');
+    process.exit(1);
+  }
+}
+
+const child = spawn(process.execPath, [join(SERVER_BUILD, 'cli.js'), ...process.argv.slice(2)], { cwd: root, stdio: 'inherit' });
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
 child.on('exit', (code, signal) => process.exit(signal ? 1 : (code ?? 0)));

@@ -1,10 +1,10 @@
 // Runs the reference restaurant server, or prints the tables' provisioning QR codes (`qr`).
 import QRCode from 'qrcode';
-import { buildServer } from './app';
-import { optionsFromEnv } from './config';
-import { allTableQrs } from './qr';
-import { reissueTableToken } from './repos/tokens';
-import { tableByUuid } from './repos/tables';
+import { buildServer } from './app.js';
+import { optionsFromEnv } from './config.js';
+import { allTableQrs } from './qr.js';
+import { reissueTableToken } from './repos/tokens.js';
+import { tableByUuid } from './repos/tables.js';
 
 async function main(argv: string[]): Promise<void> {
   const env = optionsFromEnv();
@@ -25,7 +25,7 @@ async function main(argv: string[]): Promise<void> {
       }
     }
     const plain = argv.includes('--plain');
-    for (const { table, jwt } of allTableQrs(db, config.secret)) {
+    for (const { table, jwt } of await allTableQrs(db, config.secret)) {
       if (command === 'reissue-qr' && table.uuid !== arg) continue;
       console.log(`\n${table.room_name_en} - ${table.name_en}  (${table.uuid})`);
       console.log(jwt);
@@ -49,7 +49,9 @@ async function main(argv: string[]): Promise<void> {
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
   await app.listen({ port: env.port, host: env.host });
-  console.log(`Restaurant server on http://${env.host === '0.0.0.0' ? '127.0.0.1' : env.host}:${env.port} (data in ${app.tableside.config.dataDir})`);
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : env.port;
+  console.log(`Restaurant server on http://${env.host === '0.0.0.0' ? '127.0.0.1' : env.host}:${port} (data in ${app.tableside.config.dataDir})`);
 }
 
 main(process.argv.slice(2)).catch((err: unknown) => {

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { mkdtempSync, readFileSync, rmSync, statSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { optionsFromEnv, resolveConfig } from './config';
-import { makeApp, type TestApp } from './testing';
+import { optionsFromEnv, resolveConfig } from './config.js';
+import { makeApp, type TestApp } from './testing.js';
 
 const dirs: string[] = [];
 const freshDir = () => {
@@ -27,7 +27,7 @@ describe('settings from the environment', () => {
     ['HOST', '0.0.0.0', { host: '0.0.0.0' }],
     ['HOST', '  ', { host: '127.0.0.1' }],
     ['DATA_DIR', '/srv/tableside', { dataDir: '/srv/tableside' }],
-    ['TOKEN_SECRET', ' s3cret-from-the-vault ', { secret: 's3cret-from-the-vault' }],
+    ['TOKEN_SECRET', ' s3cret-from-the-vault-s3cret-from-the-vault ', { secret: 's3cret-from-the-vault-s3cret-from-the-vault' }],
     ['CORS_ORIGINS', 'capacitor://localhost, http://localhost ,', { corsOrigins: ['capacitor://localhost', 'http://localhost'] }],
     ['DEMO', '0', { demo: false }],
     ['LOG', 'off', { logger: false }],

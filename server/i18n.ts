@@ -61,6 +61,14 @@ const ja: Record<string, string> = {
   'This order is already paid': 'この注文はお支払い済みです',
   'This payment belongs to another bill': 'この支払いは別のお会計のものです',
   'The payment does not match the bill': '支払い金額がお会計と一致しません',
+  'Too many new orders from this address. Please wait a minute and try again.': 'このアドレスからの新しい注文が多すぎます。1分ほど待ってからもう一度お試しください。',
+  'Too many requests. Please wait a moment and try again.': 'リクエストが多すぎます。しばらく待ってからもう一度お試しください。',
+  'The server is busy. Please try again in a moment.': 'サーバーが混み合っています。しばらくしてからもう一度お試しください。',
+  'This payment method is not offered': 'この支払い方法はご利用いただけません',
+  'Only a signed-in merchant can sign out': 'サインアウトできるのはサインインした店舗のみです',
+  'You have signed out': 'サインアウトしました',
+  'At most {max} of one item can be ordered at once.': '1つの商品は一度に{max}個までご注文いただけます。',
+  'The order of this table has reached {max} lines. Please ask our staff for help.': 'このテーブルのご注文は{max}件に達しました。スタッフにお声がけください。',
 };
 
 const catalogues: Record<Lang, Record<string, string>> = { en: {}, ja };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatMoney, percentOf, toMajor, toMinor, type MoneyConfig } from './money';
+import { formatMoney, percentOf, toMajor, toMinor, type MoneyConfig } from './money.js';
 
 const A: MoneyConfig = { prefix: '$', suffix: '', separator: ',', decimal: '.', precision: 2, minimumFractionDigits: 2, nullValue: '' };
 const B: MoneyConfig = { ...A, minimumFractionDigits: null };

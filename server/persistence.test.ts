@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { rmSync } from 'node:fs';
-import { CART_PAYLOAD, demoTables, get, HISTORY_PAYLOAD, makeApp, MenuDriver, merchantToken, post, tableToken } from './testing';
+import { CART_PAYLOAD, demoTables, get, HISTORY_PAYLOAD, makeApp, MenuDriver, merchantToken, post, tableToken } from './testing.js';
 
 describe('the data folder', () => {
   it('keeps carts, tokens and the secret across a restart and seeds only once', async () => {

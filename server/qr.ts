@@ -1,7 +1,8 @@
-import type { Db } from './db/index';
-import { signJwt } from './auth/crypto';
-import { currentTableToken } from './repos/tokens';
-import { roomName, tableName, tablesOf, type TableRow } from './repos/tables';
+import type { Db } from './db/index.js';
+import { signToken } from './auth/jwt.js';
+import { currentTableToken } from './repos/tokens.js';
+import { roomName, tableName, tablesOf, type TableRow } from './repos/tables.js';
+import { merchantIds } from './repos/merchants.js';
 
 export interface TableQr {
   table: TableRow;
@@ -10,8 +11,8 @@ export interface TableQr {
 }
 
 /** The provisioning QR token of one table: HS256 with the server's secret. */
-export function tableQrJwt(db: Db, secret: string, table: TableRow): string {
-  return signJwt(
+export function tableQrJwt(db: Db, secret: string, table: TableRow): Promise<string> {
+  return signToken(
     {
       table_uuid: table.uuid,
       user_token: currentTableToken(db, secret, table),
@@ -23,9 +24,7 @@ export function tableQrJwt(db: Db, secret: string, table: TableRow): string {
   );
 }
 
-export function allTableQrs(db: Db, secret: string, merchantId?: number): TableQr[] {
-  const merchants = merchantId
-    ? [merchantId]
-    : (db.prepare('SELECT id FROM merchants ORDER BY id').pluck().all() as number[]);
-  return merchants.flatMap((id) => tablesOf(db, id).map((table) => ({ table, jwt: tableQrJwt(db, secret, table) })));
+export function allTableQrs(db: Db, secret: string, merchantId?: number): Promise<TableQr[]> {
+  const merchants = merchantId ? [merchantId] : merchantIds(db);
+  return Promise.all(merchants.flatMap((id) => tablesOf(db, id).map(async (table) => ({ table, jwt: await tableQrJwt(db, secret, table) }))));
 }

@@ -1,17 +1,29 @@
 // Helpers for the server's own tests: a fresh app per test file, and table API calls through inject().
 import type { FastifyInstance } from 'fastify';
+import { jwtVerify } from 'jose';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildServer, type BuildOptions } from './app';
-import { tablesOf, type TableRow } from './repos/tables';
-import { currentTableToken } from './repos/tokens';
-import { DEMO_PASSWORD, DEMO_USERNAME } from './db/demoData';
+import { buildServer, type BuildOptions } from './app.js';
+import { tablesOf, type TableRow } from './repos/tables.js';
+import { currentTableToken } from './repos/tokens.js';
+import { DEMO_PASSWORD, DEMO_USERNAME } from './db/demoData.js';
+import { openDb, type Db } from './db/index.js';
 
 export interface Answer {
   code: number;
   msg: string;
   details: any;
+}
+
+/** The claims of an HS256 token signed with `secret`, or null when the signature is not the secret's. */
+export async function verifiedClaims<T = Record<string, any>>(token: string, secret: string): Promise<T | null> {
+  try {
+    const { payload, protectedHeader } = await jwtVerify(token, new TextEncoder().encode(secret), { algorithms: ['HS256'] });
+    return protectedHeader.typ === 'JWT' ? (payload as T) : null;
+  } catch {
+    return null;
+  }
 }
 
 export interface TestApp {
@@ -47,7 +59,7 @@ export interface CallOptions {
 }
 
 export async function call(app: FastifyInstance, verb: 'GET' | 'POST', method: string, opts: CallOptions = {}): Promise<Answer & { status: number }> {
-  const query = new URLSearchParams(Object.entries(opts.query ?? {}).map(([k, v]) => [k, String(v)]));
+  const query = new URLSearchParams(Object.entries(opts.query ?? {}).map(([k, v]): [string, string] => [k, String(v)]));
   query.append('language', opts.language ?? 'en');
   const url = `/apitable/${method}${opts.slashQuery ? '/' : ''}?${query.toString()}`;
   const headers: Record<string, string> = {};
@@ -183,3 +195,16 @@ export class MenuDriver {
 
 export const CART_PAYLOAD = ['items', 'service_fee', 'packaging', 'tax', 'checkout', 'summary', 'total', 'items_count', 'tableside'];
 export const HISTORY_PAYLOAD = ['items', 'service_fee', 'packaging', 'tax', 'checkout', 'summary', 'total', 'items_count', 'send_order', 'kitchen_status'];
+
+/** A fresh in-memory database holding one merchant, table, cart and prepared payment. */
+export function paymentTestDb(amount = 1250): { db: Db; reference: string; cartId: number } {
+  const db = openDb(':memory:');
+  db.exec(`
+    INSERT INTO merchants (id, uuid, name_en) VALUES (1, 'm1', 'Demo');
+    INSERT INTO rooms (id, uuid, merchant_id, name_en) VALUES (1, 'r1', 1, 'Hall');
+    INSERT INTO tables (id, uuid, merchant_id, room_id, name_en) VALUES (1, 't1', 1, 1, 'T1');
+    INSERT INTO carts (id, uuid, merchant_id, table_id) VALUES (1, 'c1', 1, 1);
+  `);
+  db.prepare("INSERT INTO payments (uuid, merchant_id, cart_id, payment_reference, amount, currency_code) VALUES ('p1', 1, 1, 'REF1', ?, 'USD')").run(amount);
+  return { db, reference: 'REF1', cartId: 1 };
+}

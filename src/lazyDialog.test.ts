@@ -38,13 +38,14 @@ describe('installLazyDialog', () => {
     const ok = vi.fn();
     const cancel = vi.fn();
     $q.dialog({ title: 'Confirm', message: 'Sure?', ok: 'Yes', cancel: 'No', persistent: true }).onOk(ok).onCancel(cancel);
-    await vi.waitFor(() => expect(document.querySelector('.q-dialog')?.textContent).toContain('Sure?'), { timeout: 5000 });
+    // the first import of Quasar's dialog sources is transformed on the spot, which a busy machine makes slow
+    await vi.waitFor(() => expect(document.querySelector('.q-dialog')?.textContent).toContain('Sure?'), { timeout: 30_000 });
     const yes = [...document.querySelectorAll<HTMLElement>('.q-dialog button')].find((b) => b.textContent?.includes('Yes'))!;
     yes.click();
     await vi.waitFor(() => expect(ok).toHaveBeenCalledTimes(1));
     expect(cancel).not.toHaveBeenCalled();
     app.unmount();
-  });
+  }, 40_000);
 
   it('replays chained calls in order, forwards later ones at once, and retries after a failed load', async () => {
     const log: string[] = [];

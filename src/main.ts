@@ -4,13 +4,18 @@ import { Quasar } from 'quasar';
 import '@quasar/extras/material-icons/material-icons.css';
 import 'quasar/src/css/index.sass';
 import './shell/app.sass';
+import './shell/contrast.sass';
+import './shell/focus.sass';
+import './shell/targets.sass';
+import './shell/motion.sass';
 import './core/notify.css';
 import { restorePersisted, useDataPersisted } from './core/DataPersisted';
 import { loadSanitizer } from './core/sanitize';
 import { loadInstallSettings } from './core/installSettings';
 import { keepSettings, restoreKeptSettings } from './core/settingsCache';
-import { empty } from './core/empty';
+import { empty } from './core/values';
 import { catalogueLoading, displayLanguage, i18nPlugin, setDisplayLanguage } from './core/i18n';
+import { followDisplayLanguage } from './core/i18n/documentLanguage';
 import { setDefaultLanguage } from './core/http';
 import App from './shell/App.vue';
 import { createAppRouter } from './shell/router';
@@ -57,6 +62,7 @@ async function start() {
   installLazyDialog(app);
   installLazyNotices(app);
   app.use(i18nPlugin);
+  followDisplayLanguage();
   const router = createAppRouter();
   // the page inlines only the welcome screen's styles: every other screen waits for the whole stylesheet
   router.beforeEach((to) => (to.name === 'home' ? undefined : loadFullStyles()));
@@ -89,7 +95,7 @@ async function start() {
   // the rest of the styles once the welcome screen has stood a moment (the next screen waits for them if need be)
   setTimeout(() => whenIdle(() => void loadFullStyles()), 2000);
   // the markup cleaner is not needed to show the welcome screen: fetch it once the guest moves on or the
-  // tablet has been idle a moment (a notice shown before then shows its text without markup)
+  // tablet has been idle a moment (markup asked for before then waits for it)
   const loadCleaner = () => void loadSanitizer().catch(() => undefined);
   const stop = router.afterEach((to, from) => {
     if (from.matched.length === 0) return;

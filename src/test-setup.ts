@@ -1,7 +1,9 @@
+import { afterEach, beforeEach } from 'vitest';
 import { config } from '@vue/test-utils';
 import { Quasar, Notify, Loading, Dialog } from 'quasar';
 import { loadSanitizer } from 'src/core/sanitize';
 import { catalogueLoading } from 'src/core/i18n';
+import { fakeHttp, takeUnrouted } from 'src/testing/fakeHttp';
 
 // Every mounted component gets Quasar with the plugins the app installs.
 config.global.plugins.push([Quasar, { plugins: { Notify, Loading, Dialog } }]);
@@ -11,3 +13,13 @@ await loadSanitizer();
 
 // The app loads the Japanese catalogue before it shows Japanese; tests begin with it loaded.
 await catalogueLoading('ja');
+
+// No request reaches a network: a test routes the ones it expects, and any other fails it.
+beforeEach(() => {
+  fakeHttp();
+});
+
+afterEach(() => {
+  const unrouted = takeUnrouted();
+  if (unrouted.length > 0) throw new Error(`requests the test did not route:\n  ${unrouted.join('\n  ')}`);
+});

@@ -13,7 +13,8 @@
     var actions = {
       order: {
         create: function (request) {
-          return post('/sandbox/paypal/orders', { value: request.purchase_units[0].amount.value, currency: currency }).then(function (o) {
+          var unit = request.purchase_units[0];
+          return post('/sandbox/paypal/orders', { payment_reference: unit.reference_id || '', value: unit.amount.value, currency: currency }).then(function (o) {
             state.orderId = o.id;
             return o.id;
           });

@@ -313,9 +313,12 @@ export class Guest {
     await button.click();
   }
 
-  async orderAgain(): Promise<void> {
+  /** "Order again" ends the visit; resolves with the next party, who reads the installation's language (`next`). */
+  async orderAgain(next: Lang = this.lang): Promise<Guest> {
     await this.page.locator('[data-test="order-again"]').click();
-    await this.welcome();
+    const party = new Guest(this.page, next, this.wide);
+    await party.welcome();
+    return party;
   }
 }
 

@@ -1,5 +1,5 @@
 // The staff console as the kitchen and floor staff use it during a visit: signed in, in its own browser context.
-import type { Browser, Locator } from 'playwright-core';
+import type { Browser, Dialog, Locator } from 'playwright-core';
 import { DEMO_PASSWORD, DEMO_USERNAME, newTablet, type TabletPage, type TestServer } from '../harness';
 import type { Lang } from './texts';
 
@@ -20,6 +20,8 @@ export interface StaffConsole {
   errors(): string[];
   /** the bill requests of a table */
   bills(tableName: string): Locator;
+  /** closes a table from its card ("Close table", confirmed when asked) and waits until the server took it */
+  closeTable(uuid: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -64,6 +66,17 @@ export async function signInConsole(browser: Browser, server: TestServer, lang: 
       if (!response.ok()) throw new Error(`answer refused: ${response.status()}`);
     },
     bills: (tableName) => eventIn('bill', tableName),
+    async closeTable(uuid) {
+      const button = page.locator(`article[data-table="${uuid}"] [data-action="close-table"]`);
+      const answered = page.waitForResponse((r) => r.url().includes(`/console/api/tables/${uuid}/close`));
+      // a table that has not asked for its bill is closed only once staff confirm it
+      const confirm = (dialog: Dialog) => void dialog.accept();
+      page.once('dialog', confirm);
+      await button.click();
+      page.off('dialog', confirm);
+      const response = await answered;
+      if (!response.ok()) throw new Error(`close refused: ${response.status()}`);
+    },
     errors: () => (missing.every((p) => p === '/favicon.ico') ? page.errors.filter((e) => !e.includes('status of 404')) : page.errors),
     close: () => page.context().close(),
   };

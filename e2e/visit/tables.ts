@@ -27,7 +27,8 @@ export interface Tablet {
 
 /**
  * A tablet for the `index`th demo table (bound to it unless told otherwise), in `lang`, whose payments go through the providers' scripts
- * (answered by the fakes) rather than the sandbox stand-ins; every notice it shows is recorded.
+ * (answered by the fakes) rather than the sandbox stand-ins; every notice it shows is recorded. `settings` are laid over the
+ * installation settings, `stored` over the stored device state.
  */
 export async function provisionedTablet(
   browser: Browser,
@@ -35,16 +36,17 @@ export async function provisionedTablet(
   index: number,
   size: Size,
   lang: Lang,
-  opts: { bound?: boolean } = {},
+  opts: { bound?: boolean; settings?: Record<string, unknown>; stored?: Record<string, unknown> } = {},
 ): Promise<Tablet> {
   const table = demoTables(server)[index]!;
   const page: TabletPage = await newTablet(browser, server.url, size);
   page.setDefaultTimeout(10_000);
   // an unbound tablet is provisioned by the journey itself (the QR code of this table)
-  if (opts.bound ?? true) await bindTablet(page, server, table.uuid, { app_language: lang });
+  if (opts.bound ?? true) await bindTablet(page, server, table.uuid, { app_language: lang, ...opts.stored });
   await page.route('**/settings.json', async (route) => {
     const response = await route.fetch();
-    await route.fulfill({ response, json: { ...(await response.json()), demo_payments: false } });
+    // the installation's language is the tablet's unless a journey says otherwise
+    await route.fulfill({ response, json: { ...(await response.json()), demo_payments: false, default_language: lang, ...opts.settings } });
   });
   await routeProviderFakes(page, server.url);
   await recordNotices(page);

@@ -1,9 +1,9 @@
 import type { FastifyRequest } from 'fastify';
-import { fail, type MethodContext } from './method';
-import { getMerchant, moneyConfig, type MerchantRow } from '../repos/merchants';
-import { tableById, tableByUuid, type TableRow } from '../repos/tables';
-import { cartByUuid, createCart, type CartRow } from '../repos/carts';
-import type { MoneyConfig } from '../money';
+import { fail, type MethodContext } from './method.js';
+import { getMerchant, moneyConfig, type MerchantRow } from '../repos/merchants.js';
+import { tableById, tableByUuid, type TableRow } from '../repos/tables.js';
+import { cartByUuid, joinTableCart, openCartOfTable, type CartRow } from '../repos/carts.js';
+import type { MoneyConfig } from '../money.js';
 
 /** Scheme, host and port the request came to: picture addresses are built on it. */
 export function mediaBase(request: FastifyRequest): string {
@@ -14,6 +14,12 @@ export function callerMerchant(ctx: MethodContext): { merchant: MerchantRow; mon
   const merchant = getMerchant(ctx.db, ctx.session().merchantId);
   if (!merchant) fail('Not authorized. Please sign in or scan the table QR code again.');
   return { merchant, money: moneyConfig(merchant) };
+}
+
+/** A table's token learns only of its own table; a merchant's token of all of them (undefined). */
+export function ownTableOnly(ctx: MethodContext): number | undefined {
+  const auth = ctx.session();
+  return auth.kind === 'table' ? (auth.tableId ?? -1) : undefined;
 }
 
 /**
@@ -38,13 +44,23 @@ export function callerTable(ctx: MethodContext, tableNumber?: string): TableRow 
   return bound;
 }
 
-/** A cart the caller may see: its merchant's, and for a QR token only its own table's. */
-export function callerCart(ctx: MethodContext, cartUuid: string): CartRow {
+/**
+ * A cart the caller may see: its merchant's, and for a QR token only its own table's. A `tableUuid` the
+ * tablet sends along must name the cart's own table.
+ */
+export function callerCart(ctx: MethodContext, cartUuid: string, tableUuid?: string): CartRow {
   const auth = ctx.session();
   const cart = cartUuid ? cartByUuid(ctx.db, cartUuid) : undefined;
   if (!cart || cart.merchant_id !== auth.merchantId) fail('Cart not found');
   if (auth.kind === 'table' && cart.table_id !== auth.tableId) fail('Cart not found');
+  if (tableUuid && tableByUuid(ctx.db, tableUuid)?.id !== cart.table_id) fail('This cart belongs to another table');
   return cart;
+}
+
+/** The cart whose bill the tablet asks about; a tablet without a cart has nothing to pay, said in the guests' words. */
+export function billedCart(ctx: MethodContext, cartUuid: string, tableUuid: string): CartRow {
+  if (!cartUuid) fail('There is nothing to pay yet. Please send your order to the kitchen first.');
+  return callerCart(ctx, cartUuid, tableUuid);
 }
 
 /** The caller's cart that still takes changes. */
@@ -54,7 +70,16 @@ export function openCart(ctx: MethodContext, cartUuid: string): CartRow {
   return cart;
 }
 
-/** The named open cart, or a new one for the caller's table when the tablet has none yet. */
+/**
+ * Refuses a new cart when the caller's address opened its minute's share already; a named cart passes, and so
+ * does a request that joins its table's open cart, which opens nothing.
+ */
+export async function admitNewCart(ctx: MethodContext, cartUuid: string, tableNumber?: string): Promise<void> {
+  if (cartUuid || openCartOfTable(ctx.db, callerTable(ctx, tableNumber).id)) return;
+  if (!(await ctx.request.server.limits.newCart(ctx.request))) fail('Too many new orders from this address. Please wait a minute and try again.');
+}
+
+/** The named open cart, or, when the tablet names none, its table's open cart (opened when the table has none). */
 export function openOrCreateCart(
   ctx: MethodContext,
   cartUuid: string,
@@ -62,5 +87,5 @@ export function openOrCreateCart(
 ): { cart: CartRow; created: boolean } {
   if (cartUuid) return { cart: openCart(ctx, cartUuid), created: false };
   const table = callerTable(ctx, fields.table_number);
-  return { cart: createCart(ctx.db, table.merchant_id, table.id, fields), created: true };
+  return joinTableCart(ctx.db, table.merchant_id, table.id, fields);
 }

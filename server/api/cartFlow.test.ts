@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { CART_PAYLOAD, demoTables, form, get, HISTORY_PAYLOAD, makeApp, MenuDriver, post, tableToken, type TestApp } from '../testing';
-import { setKitchenStatus } from '../repos/carts';
+import { CART_PAYLOAD, demoTables, form, get, HISTORY_PAYLOAD, makeApp, MenuDriver, post, tableToken, type TestApp } from '../testing.js';
+import { setKitchenStatus } from '../repos/carts.js';
 
 let t: TestApp;
 let app: FastifyInstance;
@@ -31,6 +31,11 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await t.close();
+});
+
+// each case is a new party at the table: the one cart the table had is done with
+beforeEach(() => {
+  app.tableside.db.prepare("UPDATE carts SET status = 'closed' WHERE status = 'open'").run();
 });
 
 describe('pricing an item from the menu', () => {

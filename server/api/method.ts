@@ -1,8 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { z } from 'zod';
-import type { Db } from '../db/index';
-import type { ServerConfig } from '../config';
-import type { Lang } from '../i18n';
+import type { Db } from '../db/index.js';
+import type { ServerConfig } from '../config.js';
+import type { Lang } from '../i18n.js';
 
 /** Who is calling: a merchant user's token or a table's QR token. */
 export interface AuthInfo {

@@ -3,12 +3,13 @@ import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { z } from 'zod';
-import type { Db } from '../db/index';
-import type { ServerConfig } from '../config';
-import { pickLang, translate, type Lang } from '../i18n';
-import { authenticate } from '../repos/tokens';
-import { ApiError, type AuthInfo, type MethodContext, type MethodDef } from './method';
-import { envelope } from './envelope';
+import type { Db } from '../db/index.js';
+import type { ServerConfig } from '../config.js';
+import { pickLang, translate, type Lang } from '../i18n.js';
+import { authenticate } from '../repos/tokens.js';
+import { ApiError, type AuthInfo, type MethodContext, type MethodDef } from './method.js';
+import { envelope } from './envelope.js';
+import { IdempotencyStore, idempotencyKey, isDone, REPLAYED_HEADER, scopeOf, type KeptAnswer } from './idempotency.js';
 
 export const METHODS_DIR = join(dirname(fileURLToPath(import.meta.url)), 'methods');
 
@@ -72,6 +73,9 @@ function inputOf(request: FastifyRequest): Record<string, unknown> {
 export function registerTableApi(app: FastifyInstance, deps: { db: Db; config: ServerConfig; registry: MethodRegistry }): void {
   const { db, config, registry } = deps;
 
+  // answers of changing requests, so one sent twice (a resend after a dropped connection) is done once
+  const kept = new IdempotencyStore();
+
   const handle = async (request: FastifyRequest, reply: FastifyReply) => {
     const lang = pickLang((request.query as Record<string, unknown> | undefined)?.language);
     const t = (key: string, vars?: Record<string, string | number>) => translate(lang, key, vars);
@@ -84,9 +88,29 @@ export function registerTableApi(app: FastifyInstance, deps: { db: Db; config: S
     if (def.auth && !auth) return reply.send(envelope(0, t('Not authorized. Please sign in or scan the table QR code again.')));
     if (!def.auth && !auth) auth = null;
 
+    const key = idempotencyKey(request);
+    // only a caller that holds a token has a scope of its own: the same token, method and key get the first answer
+    if (key === null || request.method !== 'POST' || !auth) return run(def, auth, request, reply, lang, t);
+    const scope = scopeOf([request.headers.authorization ?? '', def.name, key]);
+    const answer = await kept.run(scope, () => run(def, auth, request, reply, lang, t, true) as Promise<KeptAnswer>, isDone);
+    if (answer.replayed) reply.header(REPLAYED_HEADER, 'true');
+    return reply.code(answer.status).send(answer.body);
+  };
+
+  /** Does the method's work; answers at once, or (`hold`) hands the answer back for the caller to keep and send. */
+  async function run(
+    def: MethodDef,
+    auth: AuthInfo | null,
+    request: FastifyRequest,
+    reply: FastifyReply,
+    lang: Lang,
+    t: (key: string, vars?: Record<string, string | number>) => string,
+    hold = false,
+  ): Promise<unknown> {
+    const answer = (status: number, body: unknown): unknown => (hold ? { status, body } : reply.code(status).send(body));
     const input = inputOf(request);
     const parsed = def.fields.safeParse(input);
-    if (!parsed.success) return reply.send(envelope(0, fieldMessage(parsed.error, input, lang)));
+    if (!parsed.success) return answer(200, envelope(0, fieldMessage(parsed.error, input, lang)));
 
     const ctx: MethodContext = {
       db,
@@ -103,13 +127,13 @@ export function registerTableApi(app: FastifyInstance, deps: { db: Db; config: S
     };
     try {
       const result = await def.handler(ctx, parsed.data);
-      return reply.send(envelope(1, result.msg ?? t('OK'), result.details ?? {}));
+      return answer(200, envelope(1, result.msg ?? t('OK'), result.details ?? {}));
     } catch (err) {
-      if (err instanceof ApiError) return reply.send(envelope(err.code, t(err.key, err.vars)));
-      request.log.error({ err, method: name }, 'table API method failed');
-      return reply.code(500).send(envelope(0, t('Something went wrong. Please try again.')));
+      if (err instanceof ApiError) return answer(200, envelope(err.code, t(err.key, err.vars)));
+      request.log.error({ err, method: def.name }, 'table API method failed');
+      return answer(500, envelope(0, t('Something went wrong. Please try again.')));
     }
-  };
+  }
 
   for (const url of ['/apitable/:method', '/apitable/:method/']) {
     app.route({ method: ['GET', 'POST'], url, handler: handle });

@@ -1,11 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { CART_PAYLOAD, demoTables, form, get, makeApp, MenuDriver, merchantToken, post, tableToken, type AddChoices, type TestApp } from '../testing';
-import { seedMerchant } from '../db/seed';
-import type { SeedMerchant } from '../db/seedTypes';
-import { verifyJwt } from '../auth/crypto';
-import { findToken, reissueTableToken } from '../repos/tokens';
-import { tableQrJwt } from '../qr';
+import { CART_PAYLOAD, demoTables, form, get, makeApp, MenuDriver, merchantToken, post, tableToken, verifiedClaims, type AddChoices, type TestApp } from '../testing.js';
+import { seedMerchant } from '../db/seed.js';
+import type { SeedMerchant } from '../db/seedTypes.js';
+import { findToken, reissueTableToken } from '../repos/tokens.js';
+import { tableQrJwt } from '../qr.js';
 
 const other: SeedMerchant = {
   name: ['Other Diner', '別の店'],
@@ -146,13 +145,14 @@ describe('authorisation', () => {
   });
 
   it('keeps another merchant away from this merchant\'s carts, tables and items', async () => {
+    // a paid order of the table's earlier guests, then the table's next cart with one unsent line
+    const orderUuid = await placedOrder();
     const add = await post(app, 'addCartItems', { token, body: await addBody('Ramune') });
     expect(add.code).toBe(1);
     const cart_uuid = add.details.cart_uuid as string;
     const cart = await cartOf(cart_uuid);
     const row = cart.details.data.items[0].cart_row as string;
     const it = itemNamed('Ramune');
-    const orderUuid = await placedOrder();
     const attempts: [string, 'GET' | 'POST', Record<string, unknown> | string | undefined, Record<string, string> | undefined][] = [
       ['getCart', 'POST', { cart_uuid, payload: CART_PAYLOAD }, undefined],
       ['updateCartItems', 'POST', form([['cart_uuid', cart_uuid], ['cart_row', row], ['item_qty', 3]]), undefined],
@@ -206,15 +206,15 @@ describe('provisioning and settings', () => {
     expect(en.details.call_staff_menu).toContain('Water');
     expect(ja.details.call_staff_menu).toContain('お水');
     expect(en.details.money_config).toEqual({ prefix: '$', suffix: '', separator: ',', decimal: '.', precision: 2, minimumFractionDigits: 2, nullValue: '' });
-    const claims = verifyJwt<Record<string, unknown>>(en.details.realtime_settings, app.tableside.config.secret);
+    const claims = await verifiedClaims(en.details.realtime_settings, app.tableside.config.secret);
     expect(claims).toMatchObject({ realtime_app_enabled: expect.anything(), pusher_key: expect.any(String), pusher_cluster: expect.any(String) });
   });
 
   it('the QR code is an HS256 token with the five fields, and its user_token registers the tablet', async () => {
     const { db, config } = app.tableside;
     const target = demoTables(app)[2];
-    const jwt = tableQrJwt(db, config.secret, target);
-    const payload = verifyJwt<Record<string, string>>(jwt, config.secret)!;
+    const jwt = await tableQrJwt(db, config.secret, target);
+    const payload = (await verifiedClaims<Record<string, string>>(jwt, config.secret))!;
     expect(payload).toMatchObject({ table_uuid: target.uuid, table_name: 'Table 3', room_uuid: target.room_uuid, room_name: 'Main Hall' });
     const res = await post(app, 'saveTabledevice', {
       token: payload.user_token,
@@ -249,6 +249,16 @@ describe('provisioning and settings', () => {
     expect(pick).toMatchObject({ label: 'Terrace 1', room_name: 'Terrace', device_id: '' });
     const save = await post(app, 'saveTabledevice', { token: mt, body: form([['table_id', pick.value], ['device_id', 'tab-9'], ['device_info', 'Tab']]) });
     expect(save.code).toBe(1);
+    // the tablet is handed a token of that table alone, which serves it and no other table
+    const tableToken = save.details.table_token as string;
+    expect(tableToken).toMatch(/.{16,}/);
+    expect(tableToken).not.toBe(mt);
+    const own = await post(app, 'addCartItems', { token: tableToken, body: await addBody('Ramune') });
+    expect(own.code).toBe(1);
+    expect(app.tableside.db.prepare('SELECT t.uuid FROM carts c JOIN tables t ON t.id = c.table_id WHERE c.uuid = ?').pluck().get(own.details.cart_uuid)).toBe(pick.value);
+    const neighbour = tables.details.table_list[terrace][1];
+    const elsewhere = await post(app, 'saveTabledevice', { token: tableToken, body: form([['table_id', neighbour.value], ['device_id', 'tab-9'], ['device_info', 'Tab']]) });
+    expect(elsewhere.code).toBe(0);
     // the merchant token now stands for that table: a first add opens a cart there
     const add = await post(app, 'addCartItems', { token: mt, body: await addBody('Ramune') });
     expect(add.code).toBe(1);
@@ -270,7 +280,7 @@ describe('provisioning and settings', () => {
 
   it('a password with & and = arrives unchanged', async () => {
     const { db } = app.tableside;
-    const { hashPassword } = await import('../auth/crypto');
+    const { hashPassword } = await import('../auth/crypto.js');
     db.prepare('UPDATE users SET password_hash = ? WHERE username = ?').run(hashPassword('a&b=c d'), 'other');
     const res = await post(app, 'Login', { body: form([['username', 'other'], ['password', 'a&b=c d']]) });
     expect(res.code).toBe(1);
@@ -294,7 +304,7 @@ describe('menu', () => {
     const gyoza = itemNamed('Pork Gyoza');
     expect(gyoza.price.map((p: any) => p.pretty_price)).toEqual(['$6.50', '$12.00']);
     expect(gyoza.price[1]).toMatchObject({ discount: 1, price_after_discount: 11, pretty_price_after_discount: '$11.00' });
-    expect(gyoza.url_image).toMatch(/\/media\/items\/gyoza\.svg$/);
+    expect(gyoza.url_image).toMatch(/\/media\/photos\/gyoza-320\.png\?v=[0-9a-f]{10}$/);
   });
 
   it('serves the menu in Japanese', async () => {

@@ -2,10 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { CART_PAYLOAD, demoTables, form, get, HISTORY_PAYLOAD, makeApp, MenuDriver, post, type TestApp } from '../testing';
-import { tableQrJwt } from '../qr';
-import { hasTranslation } from '../i18n';
-import { ROOT_DIR } from '../config';
+import { CART_PAYLOAD, demoTables, form, get, HISTORY_PAYLOAD, makeApp, MenuDriver, post, type TestApp } from '../testing.js';
+import { tableQrJwt } from '../qr.js';
+import { hasTranslation } from '../i18n.js';
+import { ROOT_DIR } from '../config.js';
 
 // What the tablet reads of each answer, walked through two whole visits of one table, in each language.
 
@@ -49,7 +49,7 @@ describe.each([
     const { db, config } = app.tableside;
 
     // provisioning from the QR code: the token travels in the header, the table in the form
-    const qr = claims(tableQrJwt(db, config.secret, table));
+    const qr = claims(await tableQrJwt(db, config.secret, table));
     const token = qr.user_token as string;
     const saved = await post(app, 'saveTabledevice', { token, language, body: form([['table_id', qr.table_uuid], ['device_id', `tab-${language}`], ['device_info', 'Android 14']]) });
     expect(saved.code, saved.msg).toBe(1);

@@ -35,32 +35,3 @@ export function verifyPassword(password: string, stored: string): boolean {
   });
   return timingSafeEqual(key, expected);
 }
-
-function b64url(data: string | Buffer): string {
-  return Buffer.from(data).toString('base64url');
-}
-
-/** A compact HS256 JSON Web Token. */
-export function signJwt(payload: Record<string, unknown>, secret: string): string {
-  const head = b64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
-  const body = b64url(JSON.stringify(payload));
-  const sig = createHmac('sha256', secret).update(`${head}.${body}`).digest('base64url');
-  return `${head}.${body}.${sig}`;
-}
-
-/** The payload of an HS256 token signed with `secret`, or null. */
-export function verifyJwt<T = Record<string, unknown>>(token: string, secret: string): T | null {
-  const parts = token.split('.');
-  if (parts.length !== 3) return null;
-  const [head, body, sig] = parts;
-  const expected = createHmac('sha256', secret).update(`${head}.${body}`).digest();
-  const given = Buffer.from(sig, 'base64url');
-  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
-  try {
-    const header = JSON.parse(Buffer.from(head, 'base64url').toString('utf8')) as { alg?: string };
-    if (header.alg !== 'HS256') return null;
-    return JSON.parse(Buffer.from(body, 'base64url').toString('utf8')) as T;
-  } catch {
-    return null;
-  }
-}

@@ -5,11 +5,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { openDb, type Db } from '../db/index';
-import { resolveConfig } from '../config';
-import { hashPassword } from '../auth/crypto';
-import realtimePlugin from '../realtime/plugin';
-import consolePlugin from './plugin';
+import { openDb, type Db } from '../db/index.js';
+import { resolveConfig } from '../config.js';
+import { hashPassword } from '../auth/crypto.js';
+import realtimePlugin from '../realtime/plugin.js';
+import signInPlugin from '../auth/signIn.js';
+import consolePlugin from './plugin.js';
 
 const TABLE = 'a1b2c3d4-0000-4000-8000-000000000001';
 const OTHER_TABLE = 'a1b2c3d4-0000-4000-8000-000000000002';
@@ -45,7 +46,8 @@ beforeEach(async () => {
   db = openDb(join(dir, 'test.db'));
   seed(db);
   app = Fastify();
-  await app.register(realtimePlugin, { db, config, realtime: { key: KEY, hosted: false, enabled: true } });
+  await app.register(realtimePlugin, { realtime: { key: KEY, hosted: false, enabled: true } });
+  await app.register(signInPlugin, { db });
   await app.register(consolePlugin, { db, config });
   await app.listen({ port: 0, host: '127.0.0.1' });
   port = (app.server.address() as AddressInfo).port;
@@ -174,6 +176,53 @@ describe('staff console actions', () => {
     expect(board.body).toContain('Free &lt;i&gt;mochi&lt;/i&gt; tonight');
     const foreign = await app.inject({ method: 'POST', url: `/console/api/tables/${OTHER_TABLE}/notice`, headers: { ...headers, cookie }, payload: { message: 'x' } });
     expect(foreign.statusCode).toBe(404);
+  });
+
+  it('closes a table: its carts and bill requests are done and its tablet is told, once', async () => {
+    db.exec(`
+      UPDATE carts SET status = 'billing' WHERE id = 1;
+      INSERT INTO carts (id, uuid, merchant_id, table_id, status) VALUES (3, 'cart-paid', 1, 1, 'paid');
+      INSERT INTO bill_requests (merchant_id, table_id, cart_id, total) VALUES (1, 1, 1, 1800);
+    `);
+    const cookie = await signIn();
+    const before = await app.inject({ method: 'GET', url: '/console/board', headers: { cookie } });
+    expect(before.body).toContain('data-action="close-table"');
+    const table = listen(TABLE);
+    await until(table.ready, 'subscription');
+    const res = await app.inject({ method: 'POST', url: `/console/api/tables/${TABLE}/close`, headers: { ...headers, cookie }, payload: {} });
+    expect(res.json()).toEqual({ ok: true, delivered: true, closed: 1 });
+    expect(db.prepare('SELECT uuid, status FROM carts WHERE table_id = 1 ORDER BY id').all()).toEqual([
+      { uuid: 'cart-1', status: 'closed' },
+      { uuid: 'cart-paid', status: 'paid' },
+    ]);
+    expect(db.prepare("SELECT COUNT(*) FROM bill_requests WHERE status = 'open'").pluck().get()).toBe(0);
+    await until(() => table.events.length === 2, 'the table closed event');
+    expect(table.events[1]).toEqual(['table_closed', { table_uuid: TABLE, cart_uuids: ['cart-1'] }]);
+    const after = await app.inject({ method: 'GET', url: '/console/board', headers: { cookie } });
+    expect(after.body).not.toContain('data-action="close-table"');
+  });
+
+  it.each([
+    ['billing', false],
+    ['open', true],
+  ])('offers Close table for a %s cart, asking first when no bill was requested: %s', async (status, asks) => {
+    db.prepare('UPDATE carts SET status = ? WHERE id = 1').run(status);
+    const cookie = await signIn();
+    const board = await app.inject({ method: 'GET', url: '/console/board', headers: { cookie } });
+    const button = /<button[^>]*data-action="close-table"[^>]*>/.exec(board.body)?.[0] ?? '';
+    expect(button).toContain(`data-table="${TABLE}"`);
+    expect(button.includes('data-confirm=')).toBe(asks);
+  });
+
+  it.each([
+    ["another merchant's table", OTHER_TABLE, headers, 404],
+    ['an unknown table', 'no-such-table', headers, 404],
+    ['a request without the console header', TABLE, { 'content-type': 'application/json' }, 403],
+  ])('refuses to close %s and changes nothing', async (_label, uuid, h, status) => {
+    const cookie = await signIn();
+    const res = await app.inject({ method: 'POST', url: `/console/api/tables/${uuid}/close`, headers: { ...h, cookie }, payload: {} });
+    expect(res.statusCode).toBe(status);
+    expect(db.prepare("SELECT COUNT(*) FROM carts WHERE status = 'closed'").pluck().get()).toBe(0);
   });
 
   it('refuses changes without a session', async () => {

@@ -1,4 +1,4 @@
-import type { Lang } from '../i18n';
+import type { Lang } from '../i18n.js';
 
 /** The kitchen status codes a sent line can carry, in the order staff move through them. */
 export const KITCHEN_STATUSES = ['in progress', 'ready', 'delayed', 'cancelled', 'completed'] as const;

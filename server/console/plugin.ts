@@ -1,52 +1,60 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+import cookie from '@fastify/cookie';
 import { randomBytes } from 'node:crypto';
-import type { Db } from '../db/index';
-import type { ServerConfig } from '../config';
-import { pickLang, type Lang } from '../i18n';
-import { isKitchenStatus, kitchenStatusWord } from './kitchenStatus';
-import { renderBoard, renderConsole, renderLogin, tr } from './page';
-import {
-  checkCredentials,
-  createSession,
-  findSession,
-  readCookie,
-  revokeSession,
-  SESSION_COOKIE,
-  SESSION_HOURS,
-  SignInLimiter,
-  type ConsoleSession,
-} from './sessions';
-import { answerCall, closeBill, consoleState, recordNotice, setLineStatus } from './state';
+import type { Db } from '../db/index.js';
+import type { ServerConfig } from '../config.js';
+import { pickLang, type Lang } from '../i18n.js';
+import { isKitchenStatus, kitchenStatusWord } from './kitchenStatus.js';
+import { renderBoard, renderBoardParts, renderConsole, renderLogin, tr } from './page.js';
+import { LiveBoard } from './liveBoard.js';
+import { createSession, findSession, revokeSession, type ConsoleSession } from '../repos/sessions.js';
+import { consoleState, setLineStatus } from './state.js';
+import { answerStaffCall } from '../repos/staff.js';
+import { closeBillRequest, closeTable } from '../repos/bills.js';
+import { TABLE_CLOSED_EVENT, tableClosedData } from '../realtime/publisher.js';
+import { recordNotice } from '../repos/notices.js';
+import { markPaymentRefunded } from '../repos/payments.js';
 
 export interface ConsolePluginOptions {
-  db?: Db;
-  config?: ServerConfig;
-  [key: string]: unknown;
+  db: Db;
+  config: ServerConfig;
 }
-
-type Publish = (tableUuid: string, event: string, data: Record<string, unknown>) => void | Promise<void>;
 
 /** Event name of the notices the console pushes to a table. */
 export const NOTICE_EVENT = 'notification';
 
 const LANG_COOKIE = 'console_lang';
+const SESSION_COOKIE = 'console_session';
+const SESSION_HOURS = 12;
 
 /** Server events after which the board is out of date. */
-const CHANGE_EVENTS = ['cart:changed', 'order:sent', 'staff:call', 'bill:requested', 'order:placed', 'table:device', 'kitchen:status'];
+const CHANGE_EVENTS = [
+  'cart:changed',
+  'order:sent',
+  'staff:call',
+  'bill:requested',
+  'order:placed',
+  'table:device',
+  'kitchen:status',
+  'payment:taken',
+  'payment:checked',
+  'payment:refunded',
+  'table:closed',
+];
 
 function langOf(req: FastifyRequest): Lang {
   const q = (req.query as Record<string, unknown> | undefined)?.lang;
   if (q === 'en' || q === 'ja') return q;
   const body = req.body as Record<string, unknown> | undefined;
   if (body && (body.lang === 'en' || body.lang === 'ja')) return body.lang;
-  const kept = readCookie(req.headers.cookie, LANG_COOKIE);
+  const kept = req.cookies[LANG_COOKIE];
   if (kept === 'en' || kept === 'ja') return kept;
   return pickLang(req.headers['accept-language']);
 }
 
-function cookie(req: FastifyRequest, name: string, value: string, maxAge: number, httpOnly = true): string {
-  const secure = req.protocol === 'https' ? '; Secure' : '';
-  return `${name}=${encodeURIComponent(value)}; Path=/console; Max-Age=${maxAge}; SameSite=Strict${httpOnly ? '; HttpOnly' : ''}${secure}`;
+function setCookie(req: FastifyRequest, reply: FastifyReply, name: string, value: string, maxAge: number, httpOnly = true): void {
+  reply.setCookie(name, value, { path: '/console', maxAge, sameSite: 'strict', httpOnly, secure: req.protocol === 'https' });
 }
 
 function pageHeaders(reply: FastifyReply, nonce: string): void {
@@ -66,19 +74,13 @@ const text = (v: unknown, max: number): string | null => (typeof v === 'string' 
 
 /** The staff console: a signed-in page for the kitchen and floor staff. */
 const consolePlugin: FastifyPluginAsync<ConsolePluginOptions> = async (app, opts) => {
-  const db = opts.db;
-  if (!db) return;
-  const limiter = new SignInLimiter();
+  const { db, config } = opts;
+  await app.register(cookie);
 
-  const publish: Publish = async (tableUuid, event, data) => {
-    const hook = opts.config?.hooks.publishToTable;
-    if (hook) return hook(tableUuid, event, data);
-    if (app.hasDecorator('publishToTable')) return app.publishToTable(tableUuid, event, data);
-  };
-
+  // a realtime outage must never fail the staff action that caused the notice
   const notify = async (tableUuid: string, title: string, message: string, type: string): Promise<boolean> => {
     try {
-      await publish(tableUuid, NOTICE_EVENT, { message, meta_data: { title }, notification_type: type });
+      await app.publishToTable(tableUuid, NOTICE_EVENT, { message, meta_data: { title }, notification_type: type });
       return true;
     } catch (err) {
       app.log.warn({ err }, 'console notice not delivered');
@@ -86,20 +88,23 @@ const consolePlugin: FastifyPluginAsync<ConsolePluginOptions> = async (app, opts
     }
   };
 
-  // open event streams of signed-in consoles: told to refresh when a table changes something
-  const streams = new Set<{ merchantId: number; write: (text: string) => void; end: () => void }>();
+  // open event streams of signed-in consoles: sent the parts of the board a table changed
+  const live = new LiveBoard((merchantId, lang) => renderBoardParts(consoleState(db, merchantId, lang), lang));
+  const ends = new Set<() => void>();
   const onChange = (payload: unknown) => {
     const merchantId = (payload as { merchantId?: unknown } | null)?.merchantId;
-    for (const s of streams) if (s.merchantId === merchantId) s.write('event: change\ndata: {}\n\n');
+    if (typeof merchantId === 'number') live.changed(merchantId);
+    else live.changedAll();
   };
-  const events = opts.config?.events;
-  for (const name of CHANGE_EVENTS) events?.on(name, onChange);
+  const { events } = config;
+  for (const name of CHANGE_EVENTS) events.on(name, onChange);
   app.addHook('preClose', async () => {
-    for (const name of CHANGE_EVENTS) events?.off(name, onChange);
-    for (const s of [...streams]) s.end();
+    for (const name of CHANGE_EVENTS) events.off(name, onChange);
+    for (const end of [...ends]) end();
+    live.close();
   });
 
-  const sessionOf = (req: FastifyRequest): ConsoleSession | null => findSession(db, readCookie(req.headers.cookie, SESSION_COOKIE));
+  const sessionOf = (req: FastifyRequest): ConsoleSession | null => findSession(db, req.cookies[SESSION_COOKIE]);
 
   // every change needs the session and a header a cross-site form cannot send
   const guard = (req: FastifyRequest, reply: FastifyReply): ConsoleSession | null => {
@@ -119,7 +124,7 @@ const consolePlugin: FastifyPluginAsync<ConsolePluginOptions> = async (app, opts
     const lang = langOf(req);
     const nonce = randomBytes(16).toString('base64');
     pageHeaders(reply, nonce);
-    reply.header('set-cookie', cookie(req, LANG_COOKIE, lang, 365 * 24 * 3600, false));
+    setCookie(req, reply, LANG_COOKIE, lang, 365 * 24 * 3600, false);
     const session = sessionOf(req);
     if (!session) return reply.send(renderLogin(lang, nonce));
     return reply.send(renderConsole(consoleState(db, session.merchantId, lang), lang, nonce, session.firstName || session.username));
@@ -143,17 +148,20 @@ const consolePlugin: FastifyPluginAsync<ConsolePluginOptions> = async (app, opts
     beat.unref();
     const stream = {
       merchantId: session.merchantId,
+      lang: langOf(req),
       write: (t: string) => {
         if (!raw.writableEnded) raw.write(t);
       },
-      end: () => {
-        clearInterval(beat);
-        streams.delete(stream);
-        if (!raw.writableEnded) raw.end();
-      },
     };
-    streams.add(stream);
-    req.raw.on('close', stream.end);
+    const end = () => {
+      clearInterval(beat);
+      live.remove(stream);
+      ends.delete(end);
+      if (!raw.writableEnded) raw.end();
+    };
+    live.add(stream);
+    ends.add(end);
+    req.raw.on('close', end);
   });
 
   app.get('/console/api/state', async (req, reply) => {
@@ -168,22 +176,20 @@ const consolePlugin: FastifyPluginAsync<ConsolePluginOptions> = async (app, opts
     const body = (req.body ?? {}) as Record<string, unknown>;
     const username = text(body.username, 200);
     const password = typeof body.password === 'string' && body.password.length <= 1000 ? body.password : null;
-    const key = `${req.ip}|${(username ?? '').toLowerCase()}`;
-    if (limiter.blocked(key)) return reply.code(429).send({ error: tr('Too many failed sign-in attempts. Please wait a minute and try again.', lang) });
-    const user = username && password !== null ? checkCredentials(db, username, password) : null;
-    if (!user) {
-      limiter.fail(key);
-      return reply.code(401).send({ error: tr('Incorrect username or password', lang) });
+    const outcome = username && password !== null ? await app.signIn.attempt(req, username, password) : null;
+    if (outcome && !outcome.ok && outcome.throttled) {
+      return reply.code(429).header('retry-after', String(outcome.retryAfterSeconds)).send({ error: tr('Too many failed sign-in attempts. Please wait a minute and try again.', lang) });
     }
-    limiter.clear(key);
-    const token = createSession(db, user);
-    return reply.header('set-cookie', cookie(req, SESSION_COOKIE, token, SESSION_HOURS * 3600)).send({ ok: true });
+    if (!outcome?.ok) return reply.code(401).send({ error: tr('Incorrect username or password', lang) });
+    setCookie(req, reply, SESSION_COOKIE, createSession(db, outcome.user, SESSION_HOURS), SESSION_HOURS * 3600);
+    return reply.send({ ok: true });
   });
 
   app.post('/console/api/logout', async (req, reply) => {
     if (req.headers['x-console-request'] !== '1') return reply.code(403).send({ error: 'Forbidden' });
-    revokeSession(db, readCookie(req.headers.cookie, SESSION_COOKIE));
-    return reply.header('set-cookie', cookie(req, SESSION_COOKIE, '', 0)).send({ ok: true });
+    revokeSession(db, req.cookies[SESSION_COOKIE]);
+    setCookie(req, reply, SESSION_COOKIE, '', 0);
+    return reply.send({ ok: true });
   });
 
   app.post<{ Params: { row: string } }>('/console/api/lines/:row/status', async (req, reply) => {
@@ -194,7 +200,7 @@ const consolePlugin: FastifyPluginAsync<ConsolePluginOptions> = async (app, opts
     if (!isKitchenStatus(status)) return reply.code(400).send({ error: 'Unknown kitchen status' });
     const changed = setLineStatus(db, session.merchantId, req.params.row, status, lang);
     if (!changed) return reply.code(404).send({ error: 'Line not found' });
-    opts.config?.events.emit('kitchen:status', { merchantId: session.merchantId, tableUuid: changed.tableUuid, cartRow: req.params.row, status });
+    config.events.emit('kitchen:status', { merchantId: session.merchantId, tableUuid: changed.tableUuid, cartRow: req.params.row, status });
     const delivered = await notify(changed.tableUuid, tr('Kitchen', lang), `${changed.itemName}: ${kitchenStatusWord(status, lang)}`, 'kitchen_status');
     return { ok: true, delivered };
   });
@@ -203,10 +209,11 @@ const consolePlugin: FastifyPluginAsync<ConsolePluginOptions> = async (app, opts
     const session = guard(req, reply);
     if (!session) return reply;
     const lang = langOf(req);
-    const answered = /^\d+$/.test(req.params.id) ? answerCall(db, session.merchantId, Number(req.params.id)) : null;
+    const answered = /^\d+$/.test(req.params.id) ? answerStaffCall(db, session.merchantId, Number(req.params.id)) : null;
     if (!answered) return reply.code(404).send({ error: 'Call not found' });
     const message =
       answered.kind === 'call' ? tr('A staff member is on the way.', lang) : tr('Your request has been received. A staff member is on the way.', lang);
+    live.changed(session.merchantId);
     const delivered = await notify(answered.tableUuid, tr('Staff call', lang), message, 'staff_call');
     return { ok: true, delivered };
   });
@@ -214,9 +221,36 @@ const consolePlugin: FastifyPluginAsync<ConsolePluginOptions> = async (app, opts
   app.post<{ Params: { id: string } }>('/console/api/bills/:id/close', async (req, reply) => {
     const session = guard(req, reply);
     if (!session) return reply;
-    const closed = /^\d+$/.test(req.params.id) ? closeBill(db, session.merchantId, Number(req.params.id)) : null;
+    const closed = /^\d+$/.test(req.params.id) ? closeBillRequest(db, session.merchantId, Number(req.params.id)) : null;
     if (!closed) return reply.code(404).send({ error: 'Bill request not found' });
+    live.changed(session.merchantId);
     return { ok: true };
+  });
+
+  // staff gave back money that never became an order
+  app.post<{ Params: { id: string } }>('/console/api/payments/:id/refunded', async (req, reply) => {
+    const session = guard(req, reply);
+    if (!session) return reply;
+    const done = /^\d+$/.test(req.params.id) && markPaymentRefunded(db, session.merchantId, Number(req.params.id));
+    if (!done) return reply.code(404).send({ error: 'Payment not found' });
+    config.events.emit('payment:refunded', { merchantId: session.merchantId, paymentId: Number(req.params.id) });
+    return { ok: true };
+  });
+
+  app.post<{ Params: { uuid: string } }>('/console/api/tables/:uuid/close', async (req, reply) => {
+    const session = guard(req, reply);
+    if (!session) return reply;
+    const closed = closeTable(db, session.merchantId, req.params.uuid);
+    if (!closed) return reply.code(404).send({ error: 'Table not found' });
+    config.events.emit('table:closed', { merchantId: session.merchantId, tableUuid: closed.tableUuid });
+    let delivered = true;
+    try {
+      await app.publishToTable(closed.tableUuid, TABLE_CLOSED_EVENT, tableClosedData(closed.tableUuid, closed.cartUuids));
+    } catch (err) {
+      app.log.warn({ err }, 'table closed event not delivered');
+      delivered = false;
+    }
+    return { ok: true, delivered, closed: closed.cartUuids.length };
   });
 
   app.post<{ Params: { uuid: string } }>('/console/api/tables/:uuid/notice', async (req, reply) => {
@@ -228,9 +262,10 @@ const consolePlugin: FastifyPluginAsync<ConsolePluginOptions> = async (app, opts
     if (!message) return reply.code(400).send({ error: tr('Please enter a message', lang) });
     const title = text(body.title, 80) ?? tr('Notice from staff', lang);
     if (!recordNotice(db, session.merchantId, req.params.uuid, title, message)) return reply.code(404).send({ error: 'Table not found' });
+    live.changed(session.merchantId);
     const delivered = await notify(req.params.uuid, title, message, 'notice');
     return { ok: true, delivered };
   });
 };
 
-export default consolePlugin;
+export default fp(consolePlugin, { name: 'tableside-console', fastify: '5.x', dependencies: ['tableside-realtime', 'tableside-sign-in'], encapsulate: true });

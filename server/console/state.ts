@@ -1,8 +1,15 @@
-import type { Db } from '../db/index';
-import { localized, type Lang } from '../i18n';
-import { formatMoney, moneyConfigOf, type MerchantMoneyRow } from '../money';
-import { roomName, tableName, tablesOf } from '../repos/tables';
-import type { KitchenStatus } from './kitchenStatus';
+import type { Db } from '../db/index.js';
+import { localized, translate, type Lang } from '../i18n.js';
+import { formatMoney } from '../money.js';
+import { boardOfMerchant, sentLineOfMerchant, setLineKitchenStatus } from '../repos/carts.js';
+import { getMerchant, merchantName, moneyConfig, servicesOf } from '../repos/merchants.js';
+import { unplacedPayments } from '../repos/payments.js';
+import { paymentMethods } from '../payment/offered.js';
+import { latestNotices } from '../repos/notices.js';
+import { recentStaffCalls, staffCallLines } from '../repos/staff.js';
+import { recentBillRequests } from '../repos/bills.js';
+import { roomName, tableName, tablesOf, type TableRow } from '../repos/tables.js';
+import type { KitchenStatus } from './kitchenStatus.js';
 
 export interface ConsoleLine {
   cartRow: string;
@@ -11,16 +18,47 @@ export interface ConsoleLine {
   qty: number;
   status: string;
   sentAt: string;
+  /** the guests' own words, as typed */
+  instructions: string;
+  /** units per line for "multiple" groups; the others come once with each item (qty null) */
+  addons: { name: string; qty: number | null }[];
+  cooking: string[];
+  ingredients: string[];
+}
+
+/** One send to the kitchen: the lines, and the order type they were sent with. */
+export interface ConsoleTicket {
+  sendId: number;
+  orderType: string;
+  sentAt: string;
+  lines: ConsoleLine[];
 }
 
 export interface ConsoleTable {
   uuid: string;
   name: string;
   room: string;
+  /** the table's cart that takes items, else its newest unpaid one */
   cartUuid: string | null;
+  /** "billing" while a bill requested at the table is unpaid, "open" while anything else is, null when the table owes nothing */
   cartStatus: string | null;
-  lines: ConsoleLine[];
+  /** everything the table was served and has not paid, across its unpaid carts */
+  tickets: ConsoleTicket[];
   notices: { title: string; message: string; sentAt: string }[];
+}
+
+/** Money taken that has not become an order: what staff need to refund it. */
+export interface ConsolePayment {
+  id: number;
+  table: string;
+  tableUuid: string;
+  method: string;
+  transactionId: string;
+  reference: string;
+  amount: string;
+  takenAt: string;
+  /** why "PlaceOrder" refused it, empty while the tablet has not placed it */
+  problem: string;
 }
 
 export interface ConsoleCall {
@@ -47,88 +85,111 @@ export interface ConsoleState {
   tables: ConsoleTable[];
   calls: ConsoleCall[];
   bills: ConsoleBill[];
+  payments: ConsolePayment[];
 }
+
+/** How many calls and bill requests the console lists, open ones first. */
+const LISTED = 40;
+/** How many of a table's last notices the console shows. */
+const NOTICES = 3;
+
+type Row = Record<string, unknown>;
 
 /** Everything the console shows for one merchant, in the console's language. */
 export function consoleState(db: Db, merchantId: number, lang: Lang): ConsoleState {
-  const merchant = db.prepare('SELECT * FROM merchants WHERE id = ?').get(merchantId) as (Record<string, unknown> & MerchantMoneyRow) | undefined;
-  const money = merchant ? moneyConfigOf(merchant) : null;
-  const openCart = db.prepare(
-    "SELECT id, uuid, status FROM carts WHERE table_id = ? AND status IN ('open', 'billing') ORDER BY id DESC LIMIT 1",
-  );
-  const linesOf = db.prepare(
-    `SELECT l.cart_row, l.qty, l.kitchen_status, s.sent_at, i.name_en, i.name_ja, z.name_en AS size_en, z.name_ja AS size_ja
-     FROM cart_lines l JOIN items i ON i.id = l.item_id JOIN kitchen_sends s ON s.id = l.send_id
-     LEFT JOIN item_sizes z ON z.id = l.item_size_id
-     WHERE l.cart_id = ? AND l.send_id IS NOT NULL ORDER BY s.id, l.id`,
-  );
-  const noticesOf = db.prepare('SELECT title, message, sent_at FROM table_notices WHERE table_id = ? ORDER BY id DESC LIMIT 3');
+  const merchant = getMerchant(db, merchantId);
+  const money = merchant ? moneyConfig(merchant) : null;
+  const tableRows = tablesOf(db, merchantId);
 
-  const tables: ConsoleTable[] = tablesOf(db, merchantId).map((t) => {
-    const cart = openCart.get(t.id) as { id: number; uuid: string; status: string } | undefined;
-    const lines = cart
-      ? (linesOf.all(cart.id) as Record<string, unknown>[]).map((r) => ({
-          cartRow: String(r.cart_row),
-          name: localized(r, 'name', lang),
-          size: localized(r, 'size', lang),
-          qty: Number(r.qty),
-          status: String(r.kitchen_status ?? ''),
-          sentAt: String(r.sent_at),
-        }))
-      : [];
-    const notices = (noticesOf.all(t.id) as { title: string; message: string; sent_at: string }[]).map((n) => ({
-      title: n.title,
-      message: n.message,
-      sentAt: n.sent_at,
-    }));
+  const board = boardOfMerchant(db, merchantId);
+  const services = new Map(servicesOf(db, merchantId).map((r) => [r.service_code, localized(r as unknown as Row, 'name', lang)]));
+  const addonsOf = groupBy(board.addons, (a) => a.line_id);
+  const metaOf = groupBy(board.meta, (m) => m.line_id);
+  const cartsOf = groupBy(board.carts, (c) => c.table_id);
+  const ticketsOf = new Map<number, ConsoleTicket[]>();
+  for (const l of board.lines) {
+    const tickets = ticketsOf.get(l.table_id) ?? ticketsOf.set(l.table_id, []).get(l.table_id)!;
+    let ticket = tickets[tickets.length - 1];
+    if (ticket?.sendId !== l.send_id) {
+      ticket = { sendId: l.send_id, orderType: services.get(l.transaction_type) ?? l.transaction_type, sentAt: l.sent_at, lines: [] };
+      tickets.push(ticket);
+    }
+    const meta = metaOf.get(l.line_id) ?? [];
+    const named = (kind: string) => meta.filter((m) => m.kind === kind).map((m) => localized(m as unknown as Row, 'name', lang));
+    ticket.lines.push({
+      cartRow: l.cart_row,
+      name: localized(l as unknown as Row, 'name', lang),
+      size: localized(l as unknown as Row, 'size', lang),
+      qty: l.qty,
+      status: l.kitchen_status ?? '',
+      sentAt: l.sent_at,
+      instructions: l.special_instructions,
+      addons: (addonsOf.get(l.line_id) ?? []).map((a) => ({ name: localized(a as unknown as Row, 'name', lang), qty: a.multi_option === 'multiple' ? a.qty : null })),
+      cooking: named('cooking_ref'),
+      ingredients: named('ingredients'),
+    });
+  }
+
+  const tables: ConsoleTable[] = tableRows.map((t) => {
+    const carts = cartsOf.get(t.id) ?? [];
+    const current = carts.find((c) => c.status === 'open') ?? carts[carts.length - 1];
     return {
       uuid: t.uuid,
       name: tableName(t, lang),
       room: roomName(t, lang),
-      cartUuid: cart?.uuid ?? null,
-      cartStatus: cart?.status ?? null,
-      lines,
-      notices,
+      cartUuid: current?.uuid ?? null,
+      cartStatus: carts.length === 0 ? null : carts.some((c) => c.status === 'billing') ? 'billing' : 'open',
+      tickets: ticketsOf.get(t.id) ?? [],
+      notices: latestNotices(db, t.id, NOTICES).map((n) => ({ title: n.title, message: n.message, sentAt: n.sent_at })),
     };
   });
 
-  const byId = new Map(tablesOf(db, merchantId).map((t) => [t.id, t]));
-  const callRows = db
-    .prepare(
-      `SELECT id, table_id, kind, status, created_at FROM staff_calls WHERE merchant_id = ?
-       ORDER BY status = 'done', id DESC LIMIT 40`,
-    )
-    .all(merchantId) as { id: number; table_id: number; kind: 'call' | 'request'; status: 'open' | 'done'; created_at: string }[];
-  const callLines = db.prepare('SELECT request_item, qty FROM staff_call_lines WHERE call_id = ? ORDER BY id');
-  const calls: ConsoleCall[] = callRows.map((c) => {
-    const t = byId.get(c.table_id);
-    return {
-      id: c.id,
-      table: t ? tableName(t, lang) : '',
-      tableUuid: t?.uuid ?? '',
-      kind: c.kind,
-      status: c.status,
-      createdAt: c.created_at,
-      lines: (callLines.all(c.id) as { request_item: string; qty: number }[]).map((l) => ({ item: l.request_item, qty: l.qty })),
-    };
-  });
+  // calls and bill requests name their table as the console shows it
+  const byId = new Map<number, TableRow>(tableRows.map((t) => [t.id, t]));
+  const atTable = (tableId: number) => {
+    const t = byId.get(tableId);
+    return { table: t ? tableName(t, lang) : '', tableUuid: t?.uuid ?? '' };
+  };
+  const calls: ConsoleCall[] = recentStaffCalls(db, merchantId, LISTED).map((c) => ({
+    id: c.id,
+    ...atTable(c.table_id),
+    kind: c.kind,
+    status: c.status,
+    createdAt: c.created_at,
+    lines: staffCallLines(db, c.id).map((l) => ({ item: l.request_item, qty: l.qty })),
+  }));
+  const bills: ConsoleBill[] = recentBillRequests(db, merchantId, LISTED).map((b) => ({
+    id: b.id,
+    ...atTable(b.table_id),
+    total: money ? formatMoney(b.total, money) : String(b.total),
+    status: b.status,
+    createdAt: b.created_at,
+  }));
 
-  const billRows = db
-    .prepare(`SELECT id, table_id, total, status, created_at FROM bill_requests WHERE merchant_id = ? ORDER BY status = 'done', id DESC LIMIT 40`)
-    .all(merchantId) as { id: number; table_id: number; total: number; status: 'open' | 'done'; created_at: string }[];
-  const bills: ConsoleBill[] = billRows.map((b) => {
-    const t = byId.get(b.table_id);
-    return {
-      id: b.id,
-      table: t ? tableName(t, lang) : '',
-      tableUuid: t?.uuid ?? '',
-      total: money ? formatMoney(b.total, money) : String(b.total),
-      status: b.status,
-      createdAt: b.created_at,
-    };
-  });
+  const methods = new Map(paymentMethods(db, merchantId, true).map((m) => [m.payment_code, localized(m as unknown as Row, 'name', lang)]));
+  const payments: ConsolePayment[] = unplacedPayments(db, merchantId).map((p) => ({
+    id: p.id,
+    ...atTable(p.table_id),
+    method: methods.get(p.payment_code) ?? p.payment_code,
+    transactionId: p.transaction_id,
+    reference: p.payment_reference,
+    amount: money ? formatMoney(p.amount, money) : `${p.amount} ${p.currency_code}`,
+    takenAt: p.taken_at,
+    problem: p.problem ? translate(lang, p.problem) : '',
+  }));
 
-  return { merchant: merchant ? localized(merchant, 'name', lang) : '', tables, calls, bills };
+  return { merchant: merchant ? merchantName(merchant, lang) : '', tables, calls, bills, payments };
+}
+
+function groupBy<T, K>(rows: T[], key: (row: T) => K): Map<K, T[]> {
+  const out = new Map<K, T[]>();
+  for (const r of rows) {
+    const k = key(r);
+    const list = out.get(k);
+    if (list) list.push(r);
+    else out.set(k, [r]);
+  }
+  return out;
 }
 
 /** Sets a sent line's kitchen status; null when the line is not a sent line of this merchant. */
@@ -139,46 +200,9 @@ export function setLineStatus(
   status: KitchenStatus,
   lang: Lang,
 ): { tableUuid: string; itemName: string } | null {
-  const row = db
-    .prepare(
-      `SELECT l.id, i.name_en, i.name_ja, t.uuid AS table_uuid FROM cart_lines l
-       JOIN carts c ON c.id = l.cart_id JOIN tables t ON t.id = c.table_id JOIN items i ON i.id = l.item_id
-       WHERE l.cart_row = ? AND c.merchant_id = ? AND l.send_id IS NOT NULL`,
-    )
-    .get(cartRow, merchantId) as (Record<string, unknown> & { id: number; table_uuid: string }) | undefined;
-  if (!row) return null;
-  db.prepare('UPDATE cart_lines SET kitchen_status = ? WHERE id = ?').run(status, row.id);
-  return { tableUuid: row.table_uuid, itemName: localized(row, 'name', lang) };
+  const line = sentLineOfMerchant(db, merchantId, cartRow);
+  if (!line) return null;
+  setLineKitchenStatus(db, line.id, status);
+  return { tableUuid: line.table_uuid, itemName: localized(line as unknown as Row, 'name', lang) };
 }
 
-/** Marks an open staff call answered; null when it is not this merchant's open call. */
-export function answerCall(db: Db, merchantId: number, callId: number): { tableUuid: string; kind: 'call' | 'request' } | null {
-  const row = db
-    .prepare(
-      `SELECT c.id, c.kind, t.uuid AS table_uuid FROM staff_calls c JOIN tables t ON t.id = c.table_id
-       WHERE c.id = ? AND c.merchant_id = ? AND c.status = 'open'`,
-    )
-    .get(callId, merchantId) as { id: number; kind: 'call' | 'request'; table_uuid: string } | undefined;
-  if (!row) return null;
-  db.prepare("UPDATE staff_calls SET status = 'done', done_at = strftime('%Y-%m-%dT%H:%M:%fZ','now') WHERE id = ?").run(row.id);
-  return { tableUuid: row.table_uuid, kind: row.kind };
-}
-
-export function closeBill(db: Db, merchantId: number, billId: number): { tableUuid: string } | null {
-  const row = db
-    .prepare(
-      `SELECT b.id, t.uuid AS table_uuid FROM bill_requests b JOIN tables t ON t.id = b.table_id
-       WHERE b.id = ? AND b.merchant_id = ? AND b.status = 'open'`,
-    )
-    .get(billId, merchantId) as { id: number; table_uuid: string } | undefined;
-  if (!row) return null;
-  db.prepare("UPDATE bill_requests SET status = 'done', done_at = strftime('%Y-%m-%dT%H:%M:%fZ','now') WHERE id = ?").run(row.id);
-  return { tableUuid: row.table_uuid };
-}
-
-export function recordNotice(db: Db, merchantId: number, tableUuid: string, title: string, message: string): boolean {
-  const t = db.prepare('SELECT id FROM tables WHERE uuid = ? AND merchant_id = ?').get(tableUuid, merchantId) as { id: number } | undefined;
-  if (!t) return false;
-  db.prepare('INSERT INTO table_notices (merchant_id, table_id, title, message) VALUES (?, ?, ?, ?)').run(merchantId, t.id, title, message);
-  return true;
-}

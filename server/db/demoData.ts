@@ -1,4 +1,4 @@
-import type { Bi, SeedCategory, SeedItem, SeedMerchant, SeedSize } from './seedTypes';
+import type { Bi, SeedCategory, SeedItem, SeedMerchant, SeedSize } from './seedTypes.js';
 
 export const DEMO_USERNAME = 'demo';
 export const DEMO_PASSWORD = 'demo1234';
@@ -8,12 +8,13 @@ const one = (price: number, groups: string[] = [], extra: Partial<SeedSize> = {}
 ];
 
 function item(slug: string, name: Bi, short: Bi, sizes: SeedSize[], more: Partial<SeedItem> = {}): SeedItem {
-  return { slug, name, short, description: [`<p>${short[0]}</p>`, `<p>${short[1]}</p>`], sizes, ...more };
+  return { slug, name, short, description: [`<p>${short[0]}</p>`, `<p>${short[1]}</p>`], sizes, picture: slug, ...more };
 }
 
 const categories: SeedCategory[] = [
   {
     slug: 'starters',
+    picture: 'gyoza',
     name: ['Starters', '前菜'],
     description: ['Small plates to share', 'シェアして楽しむ小皿料理'],
     items: [
@@ -29,6 +30,7 @@ const categories: SeedCategory[] = [
   },
   {
     slug: 'salads',
+    picture: 'garden-salad',
     name: ['Salads', 'サラダ'],
     description: ['Fresh and crisp', '新鮮なサラダ'],
     items: [
@@ -43,6 +45,7 @@ const categories: SeedCategory[] = [
   },
   {
     slug: 'soups',
+    picture: 'miso-soup',
     name: ['Soups', 'スープ'],
     description: ['Warm bowls', '温かいスープ'],
     items: [
@@ -57,6 +60,7 @@ const categories: SeedCategory[] = [
   },
   {
     slug: 'sushi',
+    picture: 'sushi-platter',
     name: ['Sushi', '寿司'],
     description: ['Hand-made by our chef', '職人の握り'],
     items: [
@@ -72,6 +76,7 @@ const categories: SeedCategory[] = [
   },
   {
     slug: 'ramen',
+    picture: 'tonkotsu',
     name: ['Ramen', 'ラーメン'],
     description: ['Slow-cooked broths', 'じっくり煮込んだスープ'],
     items: [
@@ -90,6 +95,7 @@ const categories: SeedCategory[] = [
   },
   {
     slug: 'grill',
+    picture: 'wagyu-steak',
     name: ['Grill', 'グリル'],
     description: ['From the charcoal grill', '炭火焼き'],
     items: [
@@ -104,6 +110,7 @@ const categories: SeedCategory[] = [
   },
   {
     slug: 'burgers',
+    picture: 'classic-burger',
     name: ['Burgers', 'バーガー'],
     description: ['Served with fries', 'ポテト付き'],
     items: [
@@ -122,6 +129,7 @@ const categories: SeedCategory[] = [
   },
   {
     slug: 'pizza',
+    picture: 'margherita',
     name: ['Pizza', 'ピザ'],
     description: ['Stone-baked', '石窯焼き'],
     items: [
@@ -139,6 +147,7 @@ const categories: SeedCategory[] = [
   },
   {
     slug: 'desserts',
+    picture: 'ice-cream',
     name: ['Desserts', 'デザート'],
     description: ['Something sweet', '甘いもの'],
     items: [
@@ -154,6 +163,7 @@ const categories: SeedCategory[] = [
   },
   {
     slug: 'drinks',
+    picture: 'beer',
     name: ['Drinks', 'ドリンク'],
     description: ['Cold and hot drinks', '冷たい飲み物と温かい飲み物'],
     items: [

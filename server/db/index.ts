@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -7,59 +7,87 @@ export type Db = Database.Database;
 
 export const MIGRATIONS_DIR = join(dirname(fileURLToPath(import.meta.url)), 'migrations');
 
-/** Opens (creating when needed) the database file and applies every pending migration. */
+/** A database file the server refuses to serve; the message says what to do. */
+export class DatabaseError extends Error {}
+
+const OWNER_ONLY = 0o600;
+
+/** Creates the file owner-only when missing, and makes an existing one so. */
+function ownFile(file: string): void {
+  if (!existsSync(file)) closeSync(openSync(file, 'a', OWNER_ONLY));
+  chmodSync(file, OWNER_ONLY);
+}
+
+function unusable(file: string, reason: string): DatabaseError {
+  return new DatabaseError(
+    `The database file ${file} is damaged or not a database (${reason}). The server will not serve it: restore the file from a backup, ` +
+      'or move it away to start with an empty database.',
+  );
+}
+
+/**
+ * Opens (creating when needed) the database file, refuses a damaged one, and applies every pending migration.
+ * The file and its journal are readable by the owner only. SQLite syncs the log before each checkpoint
+ * (`synchronous=NORMAL`); the server flushes each answered commit itself (`durable.ts`).
+ */
 export function openDb(file: string, migrationsDir = MIGRATIONS_DIR): Db {
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  const onDisk = file !== ':memory:';
+  if (onDisk) {
+    mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
+    ownFile(file);
+  }
   const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db, migrationsDir);
-  cacheStatements(db);
+  try {
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = NORMAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    const check = db.pragma('quick_check', { simple: true });
+    if (check !== 'ok') throw unusable(file, String(check));
+    migrate(db, migrationsDir);
+  } catch (err) {
+    db.close();
+    if (err instanceof DatabaseError) throw err;
+    const code = (err as { code?: unknown }).code;
+    if (code === 'SQLITE_NOTADB' || code === 'SQLITE_CORRUPT') throw unusable(file, (err as Error).message);
+    throw err;
+  }
+  if (onDisk) for (const journal of [`${file}-wal`, `${file}-shm`]) if (existsSync(journal)) chmodSync(journal, OWNER_ONLY);
   return db;
 }
 
-const STATEMENT_CACHE_SIZE = 500;
+function migrationFiles(dir: string): string[] {
+  return readdirSync(dir).filter((f) => /^\d{3}_[\w-]+\.sql$/.test(f)).sort();
+}
 
-/**
- * Compiles each SQL text once: every request runs the same few dozen statements, and compiling them
- * again each time was the largest cost of a request. A statement handed out again comes back with its
- * row mode reset, so one caller's `.pluck()` never reaches the next.
- */
-export function cacheStatements(db: Db): void {
-  const compile = db.prepare.bind(db) as (sql: string) => Database.Statement;
-  const cache = new Map<string, Database.Statement>();
-  const prepare = (sql: string): Database.Statement => {
-    const kept = cache.get(sql);
-    // a statement still stepping through `.iterate()` cannot serve a second caller
-    if (kept && !kept.busy) {
-      if (kept.reader) kept.raw(false).expand(false).pluck(false);
-      return kept;
-    }
-    const stmt = compile(sql);
-    if (!kept) {
-      if (cache.size >= STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value!);
-      cache.set(sql, stmt);
-    }
-    return stmt;
-  };
-  db.prepare = prepare as Db['prepare'];
+function appliedMigrations(db: Db): Set<string> {
+  return new Set(db.prepare('SELECT name FROM schema_migrations').pluck().all() as string[]);
 }
 
 /** Applies the `NNN_name.sql` files not yet applied, in name order, each in its own transaction. */
 export function migrate(db: Db, dir = MIGRATIONS_DIR): string[] {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
-  const done = new Set(db.prepare('SELECT name FROM schema_migrations').pluck().all() as string[]);
-  const files = readdirSync(dir).filter((f) => /^\d{3}_[\w-]+\.sql$/.test(f)).sort();
+  const done = appliedMigrations(db);
   const applied: string[] = [];
-  for (const name of files) {
+  const record = db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)');
+  for (const name of migrationFiles(dir)) {
     if (done.has(name)) continue;
     const sql = readFileSync(join(dir, name), 'utf8');
     db.transaction(() => {
       db.exec(sql);
-      db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)').run(name, new Date().toISOString());
+      record.run(name, new Date().toISOString());
     })();
     applied.push(name);
   }
   return applied;
+}
+
+/** What the health check reports: whether the database answers, and the migrations not applied yet. */
+export function databaseHealth(db: Db, dir = MIGRATIONS_DIR): { reachable: boolean; pending: string[] } {
+  try {
+    const done = appliedMigrations(db);
+    return { reachable: true, pending: migrationFiles(dir).filter((name) => !done.has(name)) };
+  } catch {
+    return { reachable: false, pending: [] };
+  }
 }

@@ -22,6 +22,8 @@ export interface SeedItem {
   ingredients?: string[];
   ingredientsPreselected?: boolean;
   available?: boolean;
+  /** a picture of the raster set (server/media/photos); without it, a drawn vector picture */
+  picture?: string;
 }
 
 export interface SeedCategory {
@@ -29,6 +31,8 @@ export interface SeedCategory {
   name: Bi;
   description: Bi;
   items: SeedItem[];
+  /** a picture of the raster set; without it, a drawn vector picture */
+  picture?: string;
 }
 
 export interface SeedAddonItem {

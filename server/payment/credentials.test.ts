@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { publicCredentials } from './credentials';
-import { DEMO_METHODS } from './orders';
+import { publicCredentials } from './credentials.js';
+import { DEMO_METHODS } from './offered.js';
 
 describe('publicCredentials', () => {
   it.each([

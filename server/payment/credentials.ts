@@ -1,4 +1,4 @@
-import type { PaymentMethodRow } from './orders';
+import type { PaymentMethodRow } from './offered.js';
 
 export type PublicCredentials = Record<string, { attr1: string; attr2: string }>;
 

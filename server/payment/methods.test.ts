@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeApp, demoTables, tableToken, get, post, form, type TestApp } from '../testing';
-import { addLine, createCart, sendUnsent, cartByUuid } from '../repos/carts';
-import { verifyJwt } from '../auth/crypto';
-import type { TableRow } from '../repos/tables';
+import { makeApp, demoTables, tableToken, get, post, form, verifiedClaims, type TestApp } from '../testing.js';
+import { addLine, joinTableCart, sendUnsent, cartByUuid } from '../repos/carts.js';
+import type { TableRow } from '../repos/tables.js';
 
 let t: TestApp;
 let table: TableRow;
@@ -17,14 +16,18 @@ afterAll(async () => {
   await t.close();
 });
 
-/** A cart of the demo table with one sent line of `qty` of the first sized item, and optionally an unsent one. */
+/** A fresh cart of the demo table with one sent line of `qty` (none for 0) of the first sized item, and optionally an unsent one. */
 function sentCart(qty = 2, unsent = false): { uuid: string; unit: number } {
   const { db } = t.app.tableside;
   const size = db.prepare('SELECT s.id, s.item_id, s.price FROM item_sizes s JOIN items i ON i.id = s.item_id WHERE s.discount = 0 ORDER BY s.id LIMIT 1').get() as { id: number; item_id: number; price: number };
-  const cart = createCart(db, table.merchant_id, table.id, { transaction_type: 'dinein', guest_number: 2 });
+  // the guests before are done: each case starts the table's next bill
+  db.prepare("UPDATE carts SET status = 'closed' WHERE table_id = ? AND status = 'open'").run(table.id);
+  const { cart } = joinTableCart(db, table.merchant_id, table.id, { transaction_type: 'dinein', guest_number: 2 });
   const line = { item_id: size.item_id, category_id: null, item_size_id: size.id, qty, unit_price: size.price, unit_price_after_discount: size.price, special_instructions: '', if_sold_out: '', addons: [], meta: [] };
-  addLine(db, cart.id, line);
-  sendUnsent(db, cart, { transaction_type: 'dinein', room_uuid: table.room_uuid, whento_deliver: 'now' });
+  if (qty > 0) {
+    addLine(db, cart.id, line);
+    sendUnsent(db, cart, { transaction_type: 'dinein', room_uuid: table.room_uuid, whento_deliver: 'now' });
+  }
   if (unsent) addLine(db, cart.id, { ...line, qty: 1 });
   return { uuid: cart.uuid, unit: size.price };
 }
@@ -60,7 +63,7 @@ describe('PaymentList', () => {
     const res = await post(t.app, 'PaymentList', { token });
     expect(res.code).toBe(1);
     expect(res.details.payment_list.map((m: any) => m.payment_code)).toEqual(['stripe', 'paypal', 'mercadopago', 'razorpay']);
-    const payload = verifyJwt<Record<string, any>>(res.details.payments_credentials, t.app.tableside.config.secret)!;
+    const payload = (await verifiedClaims(res.details.payments_credentials, t.app.tableside.config.secret))!;
     expect(payload.stripe.attr2).toMatch(/^pk_test_/);
     expect(payload.razorpay.attr2).toBe('');
     expect(JSON.stringify(payload)).not.toMatch(/sk_|secret_key|access_token/i);
@@ -85,7 +88,7 @@ describe('preparePayment', () => {
 
   it.each([
     ['unknown cart', () => 'nope', 'Cart not found'],
-    ['nothing sent', () => createCart(t.app.tableside.db, table.merchant_id, table.id).uuid, 'There is nothing to pay yet'],
+    ['nothing sent', () => sentCart(0).uuid, 'There is nothing to pay yet'],
     ['no cart at all', () => '', 'There is nothing to pay yet'],
   ])('refuses %s', async (_name, cart, msg) => {
     const res = await prepare(cart());
@@ -119,7 +122,7 @@ describe('PlaceOrder', () => {
   it('a PayPal capture with order_id places the order and keeps the PayPal order id', async () => {
     const cart = sentCart(1);
     const prepared = await prepare(cart.uuid);
-    const created = (await t.app.inject({ method: 'POST', url: '/sandbox/paypal/orders', payload: { value: String(prepared.details.total), currency: prepared.details.currency_code } })).json();
+    const created = (await t.app.inject({ method: 'POST', url: '/sandbox/paypal/orders', payload: { payment_reference: prepared.details.payment_reference, value: String(prepared.details.total), currency: prepared.details.currency_code } })).json();
     const captured = (await t.app.inject({ method: 'POST', url: `/sandbox/paypal/orders/${created.id}/capture` })).json();
     const capture = captured.purchase_units[0].payments.captures[0].id;
     const res = await post(t.app, 'PlaceOrder', { token, body: placeBody(cart.uuid, capture, 'paypal', created.id) });
@@ -139,9 +142,12 @@ describe('PlaceOrder', () => {
   it('refuses a payment of another amount than the bill', async () => {
     const cart = sentCart(1);
     const prepared = await prepare(cart.uuid);
-    const created = (await t.app.inject({ method: 'POST', url: '/sandbox/paypal/orders', payload: { value: '0.01', currency: prepared.details.currency_code } })).json();
+    const created = (await t.app.inject({ method: 'POST', url: '/sandbox/paypal/orders', payload: { payment_reference: prepared.details.payment_reference } })).json();
     const captured = (await t.app.inject({ method: 'POST', url: `/sandbox/paypal/orders/${created.id}/capture` })).json();
-    const res = await post(t.app, 'PlaceOrder', { token, body: placeBody(cart.uuid, captured.purchase_units[0].payments.captures[0].id, 'paypal', created.id) });
+    const capture = captured.purchase_units[0].payments.captures[0].id;
+    // a gateway that charged one cent instead of the bill
+    t.app.tableside.db.prepare('UPDATE gateway_transactions SET amount = 1 WHERE transaction_id = ?').run(capture);
+    const res = await post(t.app, 'PlaceOrder', { token, body: placeBody(cart.uuid, capture, 'paypal', created.id) });
     expect(res).toMatchObject({ code: 0, msg: 'The payment does not match the bill' });
   });
 });

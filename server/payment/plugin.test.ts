@@ -1,10 +1,11 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import plugin from './plugin';
-import { listTransactions, takenPayment } from './gateway';
-import { paymentTestDb } from './testDb';
-import type { Db } from '../db/index';
-import type { ServerConfig } from '../config';
+import plugin from './plugin.js';
+import limitsPlugin from '../limits/plugin.js';
+import { takenPayment } from './gateway.js';
+import { paymentTestDb } from '../testing.js';
+import type { Db } from '../db/index.js';
+import type { ServerConfig } from '../config.js';
 
 let app: FastifyInstance;
 let db: Db;
@@ -12,7 +13,8 @@ let db: Db;
 beforeEach(async () => {
   ({ db } = paymentTestDb(1999));
   app = Fastify();
-  await app.register(plugin, { db, config: { secret: 'x'.repeat(40) } as ServerConfig });
+  await app.register(limitsPlugin);
+  await app.register(plugin, { db, config: { secret: 'x'.repeat(40), demo: true } as ServerConfig });
   await app.ready();
 });
 afterEach(async () => {
@@ -60,20 +62,20 @@ describe('payment gateway sandbox', () => {
     const paid = await post('/sandbox/razorpay/pay', { order_id: a.details.order_id, card_number: '4111111111111111' });
     expect(paid.razorpay_payment_id).toMatch(/^pay_/);
     expect(paid.razorpay_order_id).toBe(a.details.order_id);
-    expect(takenPayment(db, 'razorpay', paid.razorpay_payment_id)).not.toBeNull();
+    expect(takenPayment(db, 'razorpay', paid.razorpay_payment_id)).toMatchObject({ amount: 1999, payment_reference: 'REF1' });
   });
 
   it('Mercado Pago: processPayment reads payment_details beside the form data; a rejected token fails with msg', async () => {
+    const rejected = await gateway('mercadopago', 'processPayment', { token: 'declined_1', payment_details: { ...details } });
+    expect(rejected).toMatchObject({ code: 0, msg: expect.stringContaining('rejected') });
     const ok = await gateway('mercadopago', 'processPayment', { token: 'card_1', installments: 1, payment_details: { ...details, payment_code: 'mercadopago', key: 'k' } });
     expect(ok.code).toBe(1);
     expect(ok.details.payment_id).toMatch(/^\d+$/);
-    const rejected = await gateway('mercadopago', 'processPayment', { token: 'declined_1', payment_details: { ...details } });
-    expect(rejected).toMatchObject({ code: 0, msg: expect.stringContaining('rejected') });
-    expect(takenPayment(db, 'mercadopago', ok.details.payment_id)).not.toBeNull();
+    expect(takenPayment(db, 'mercadopago', ok.details.payment_id)).toMatchObject({ amount: 1999, payment_reference: 'REF1' });
   });
 
   it('PayPal: order create and capture answer the SDK shapes', async () => {
-    const order = await post('/sandbox/paypal/orders', { value: '19.99', currency: 'USD' });
+    const order = await post('/sandbox/paypal/orders', { payment_reference: 'REF1', value: '19.99', currency: 'USD' });
     expect(order).toMatchObject({ status: 'CREATED', purchase_units: [{ amount: { value: '19.99', currency_code: 'USD' } }] });
     const captured = await post(`/sandbox/paypal/orders/${order.id}/capture`);
     const captureId = captured.purchase_units[0].payments.captures[0].id;
@@ -104,7 +106,7 @@ describe('payment gateway sandbox', () => {
   it('records every attempt', async () => {
     await gateway('stripe', 'createIntent', details);
     await gateway('razorpay', 'createOrder', details);
-    expect(listTransactions(db).map((t) => [t.payment_code, t.kind])).toEqual([
+    expect(db.prepare('SELECT payment_code, kind FROM gateway_transactions ORDER BY id').raw().all()).toEqual([
       ['stripe', 'intent'],
       ['razorpay', 'order'],
     ]);

@@ -1,10 +1,13 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
+import fp from 'fastify-plugin';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Db } from '../db/index';
-import type { ServerConfig } from '../config';
+import type { Db } from '../db/index.js';
+import type { ServerConfig } from '../config.js';
+import { IdempotencyStore, idempotencyKey, isDone, REPLAYED_HEADER, scopeOf, type KeptAnswer } from '../api/idempotency.js';
 import {
+  BILL_CLOSED,
   GatewayError,
   capturePayPalOrder,
   confirmStripeIntent,
@@ -14,7 +17,7 @@ import {
   payRazorpayOrder,
   processMercadoPagoPayment,
   razorpayOrder,
-} from './gateway';
+} from './gateway.js';
 
 export interface PaymentPluginOptions {
   db: Db;
@@ -51,25 +54,47 @@ function bodyOf(raw: unknown): Body {
   return raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Body) : {};
 }
 
-function refuse(reply: FastifyReply, err: unknown, log: { error(o: unknown, m: string): void }) {
-  if (err instanceof GatewayError) return reply.send({ code: 0, msg: err.message, details: {} });
+function refusal(err: unknown, log: { error(o: unknown, m: string): void }): KeptAnswer {
+  if (err instanceof GatewayError) return { status: 200, body: { code: 0, msg: err.message, details: {} } };
   log.error({ err }, 'payment gateway failed');
-  return reply.code(500).send({ code: 0, msg: 'Something went wrong. Please try again.', details: {} });
+  return { status: 500, body: { code: 0, msg: 'Something went wrong. Please try again.', details: {} } };
 }
 
 const plugin: FastifyPluginAsync<PaymentPluginOptions> = async (app, opts) => {
   const { db, config } = opts;
-  const scripts = new Map(SANDBOX_SCRIPTS.map((name) => [name, readFileSync(join(SANDBOX_DIR, `${name}.js`), 'utf8')]));
+  // the sandbox takes no real money: outside demo mode none of its paths exist
+  if (!config.demo) return;
+  // anyone may call these: each address gets its share per minute
+  app.addHook('onRequest', app.limits.sandbox);
+  // each stand-in is served with the pieces they all draw in front of it
+  const ui = readFileSync(join(SANDBOX_DIR, 'ui.js'), 'utf8');
+  const scripts = new Map(SANDBOX_SCRIPTS.map((name) => [name, `${ui}\n${readFileSync(join(SANDBOX_DIR, `${name}.js`), 'utf8')}`]));
+  // money the sandbox takes shows on the staff consoles until it becomes an order
+  const TAKING = ['/sandbox/stripe/confirm', '/sandbox/paypal/orders/:id/capture', '/sandbox/razorpay/pay', '/:code/apiv2/:method'];
+  app.addHook('onResponse', async (request) => {
+    if (request.method === 'POST' && TAKING.includes(request.routeOptions.url ?? '')) config.events.emit('payment:taken', {});
+  });
+
+  // a gateway request sent twice (a resend after a dropped connection) must not take a payment twice
+  const kept = new IdempotencyStore();
 
   app.post<{ Params: { code: string; method: string } }>('/:code/apiv2/:method', async (request, reply) => {
     const { code, method } = request.params;
     const handler = GATEWAY_METHODS[code]?.[method];
     if (!handler) return reply.code(404).send({ code: 0, msg: `Unknown payment method ${code}/${method}`.slice(0, 120), details: {} });
-    try {
-      return reply.send({ code: 1, msg: 'OK', details: handler(db, bodyOf(request.body)) });
-    } catch (err) {
-      return refuse(reply, err, request.log);
-    }
+    const body = bodyOf(request.body);
+    const work = async (): Promise<KeptAnswer> => {
+      try {
+        return { status: 200, body: { code: 1, msg: 'OK', details: handler(db, body) } };
+      } catch (err) {
+        return refusal(err, request.log);
+      }
+    };
+    const key = idempotencyKey(request);
+    // these methods carry no token: the same key only counts for the very same request
+    const answer = key === null ? { ...(await work()), replayed: false } : await kept.run(scopeOf([code, method, key, JSON.stringify(body)]), work, isDone);
+    if (answer.replayed) reply.header(REPLAYED_HEADER, 'true');
+    return reply.code(answer.status).send(answer.body);
   });
 
   // Stand-ins of the providers' browser scripts, for demo mode: same globals and call shapes.
@@ -88,7 +113,8 @@ const plugin: FastifyPluginAsync<PaymentPluginOptions> = async (app, opts) => {
   app.post('/sandbox/paypal/orders', async (request, reply) => {
     const body = bodyOf(request.body);
     try {
-      return createPayPalOrder(db, body.value, body.currency);
+      // the page's amount and currency are not trusted: the order is made for the bill the reference names
+      return createPayPalOrder(db, body.payment_reference);
     } catch (err) {
       if (err instanceof GatewayError) return reply.code(422).send({ name: 'UNPROCESSABLE_ENTITY', message: err.message });
       throw err;
@@ -99,6 +125,7 @@ const plugin: FastifyPluginAsync<PaymentPluginOptions> = async (app, opts) => {
     try {
       return capturePayPalOrder(db, request.params.id);
     } catch (err) {
+      if (err instanceof GatewayError && err.message === BILL_CLOSED) return reply.code(422).send({ name: 'UNPROCESSABLE_ENTITY', message: err.message });
       if (err instanceof GatewayError) return reply.code(404).send({ name: 'RESOURCE_NOT_FOUND', message: err.message });
       throw err;
     }
@@ -117,4 +144,4 @@ const plugin: FastifyPluginAsync<PaymentPluginOptions> = async (app, opts) => {
   });
 };
 
-export default plugin;
+export default fp(plugin, { name: 'tableside-payment', fastify: '5.x', dependencies: ['tableside-limits'], encapsulate: true });

@@ -2,9 +2,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import Fastify, { type FastifyInstance } from 'fastify';
 import Pusher from 'pusher-js';
 import type { AddressInfo } from 'node:net';
-import realtimePlugin from './plugin';
-import { connectionPlan } from '../../src/realtime/realtimeOptions';
-import { currentClient, listenToTable, resetTableChannelForTests, stopTableChannel } from '../../src/realtime/tableChannel';
+import realtimePlugin from './plugin.js';
+import { connectionPlan } from '../../src/realtime/realtimeOptions.js';
+import { createTableChannel } from '../../src/realtime/tableChannel.js';
+
+const channel = createTableChannel();
 
 const KEY = 'node-test-key';
 const TABLE = 'c0ffee00-0000-4000-8000-00000000abcd';
@@ -27,7 +29,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  resetTableChannelForTests();
+  channel.close();
   await app.close();
 });
 
@@ -42,26 +44,26 @@ describe('the one pusher-js client against the built-in endpoint', () => {
     const before = Pusher.instances.length;
     const first: string[] = [];
     const firstHandler = (event: string, data: unknown) => first.push(`${event} ${JSON.stringify(data ?? null)}`);
-    listenToTable(plan, firstHandler);
-    listenToTable(plan, firstHandler);
+    channel.listen(plan, firstHandler);
+    channel.listen(plan, firstHandler);
     await until(() => app.realtime.hub.subscriberCount(TABLE) === 1, 'subscription');
     await app.publishToTable(TABLE, 'notification', { message: 'one', meta_data: { title: 'A' } });
     await until(() => first.some((e) => e.startsWith('notification')), 'first event');
     expect(first.filter((e) => e.startsWith('notification'))).toEqual(['notification {"message":"one","meta_data":{"title":"A"}}']);
-    const client = currentClient();
+    const client = channel.client();
 
     // the ordering layout is left
-    stopTableChannel();
+    channel.stop();
     await until(() => app.realtime.hub.connectionCount() === 0, 'disconnect');
 
     // and entered again, with a new component instance and handler
     const second: string[] = [];
-    listenToTable(plan, (event: string) => second.push(event));
+    channel.listen(plan, (event: string) => second.push(event));
     await until(() => app.realtime.hub.subscriberCount(TABLE) === 1, 'resubscription');
     await app.publishToTable(TABLE, 'notification', { message: 'two', meta_data: { title: 'B' } });
     await until(() => second.includes('notification'), 'second event');
 
-    expect(currentClient()).toBe(client);
+    expect(channel.client()).toBe(client);
     expect(Pusher.instances.length - before).toBe(1);
     expect(app.realtime.hub.connectionCount()).toBe(1);
     expect(first.filter((e) => e.startsWith('notification'))).toHaveLength(1);

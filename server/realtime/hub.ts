@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { WebSocket } from 'ws';
-import { hmacHex, safeEqualText } from './signature';
+import { hmacHex, safeEqualText } from './signature.js';
+import { isLoopback } from '../limits/loopback.js';
 
 /** Seconds of silence after which pusher-js pings; the handshake must carry it. */
 export const ACTIVITY_TIMEOUT = 120;
@@ -14,8 +15,17 @@ const CHANNEL_NAME = /^[A-Za-z0-9_\-=@,.;]{1,164}$/;
 interface Client {
   socket: WebSocket;
   socketId: string;
+  address: string;
   channels: Set<string>;
   alive: boolean;
+}
+
+/** What one client may hold of the endpoint. */
+export interface HubLimits {
+  socketsPerAddress: number;
+  /** the per-address cap for this machine itself (the journeys, a proxy on the same host) */
+  loopbackSockets: number;
+  channelsPerSocket: number;
 }
 
 interface Frame {
@@ -36,9 +46,19 @@ function newSocketId(): string {
 export class RealtimeHub {
   private readonly clients = new Set<Client>();
   private readonly channels = new Map<string, Set<Client>>();
+  private readonly perAddress = new Map<string, number>();
   private heartbeat: NodeJS.Timeout | null = null;
 
-  constructor(private readonly app: { key: string; secret: string }) {}
+  constructor(
+    private readonly app: { key: string; secret: string },
+    private readonly limits: HubLimits,
+  ) {}
+
+  /** Whether another socket from this address fits under its cap. */
+  admits(address: string): boolean {
+    const cap = isLoopback(address) ? this.limits.loopbackSockets : this.limits.socketsPerAddress;
+    return (this.perAddress.get(address) ?? 0) < cap;
+  }
 
   /** Starts the dead-socket sweep; ws-level pings keep NAT paths open too. */
   start(sweepMs = 30_000): void {
@@ -47,7 +67,7 @@ export class RealtimeHub {
     this.heartbeat.unref();
   }
 
-  attach(socket: WebSocket, key: string, protocol: number): void {
+  attach(socket: WebSocket, key: string, protocol: number, address: string): void {
     if (key !== this.app.key) {
       this.refuse(socket, 4001, `App key ${key} not in this cluster`);
       return;
@@ -56,8 +76,9 @@ export class RealtimeHub {
       this.refuse(socket, 4007, 'Unsupported protocol version');
       return;
     }
-    const client: Client = { socket, socketId: newSocketId(), channels: new Set(), alive: true };
+    const client: Client = { socket, socketId: newSocketId(), address, channels: new Set(), alive: true };
     this.clients.add(client);
+    this.perAddress.set(address, (this.perAddress.get(address) ?? 0) + 1);
     socket.on('pong', () => {
       client.alive = true;
     });
@@ -196,6 +217,10 @@ export class RealtimeHub {
         return;
       }
     }
+    if (!client.channels.has(channel) && client.channels.size >= this.limits.channelsPerSocket) {
+      this.error(client, null, `At most ${this.limits.channelsPerSocket} channels per connection`);
+      return;
+    }
     client.channels.add(channel);
     let members = this.channels.get(channel);
     if (!members) {
@@ -216,6 +241,9 @@ export class RealtimeHub {
 
   private drop(client: Client): void {
     if (!this.clients.delete(client)) return;
+    const left = (this.perAddress.get(client.address) ?? 1) - 1;
+    if (left > 0) this.perAddress.set(client.address, left);
+    else this.perAddress.delete(client.address);
     for (const channel of [...client.channels]) this.leave(client, channel);
   }
 

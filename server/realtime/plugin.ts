@@ -1,19 +1,18 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
-import { resolveRealtimeConfig, type RealtimeConfig } from './config';
-import { isValidChannelName, MAX_EVENT_DATA_BYTES, RealtimeHub } from './hub';
-import { createPublisher, type PublishToTable } from './publisher';
-import { verifySignedRequest } from './signature';
-import { realtimeSettingsClaims, type RealtimeSettingsClaims } from './token';
-import type { ServerConfig } from '../config';
+import { DEFAULT_LIMITS, realtimeConfig, type Limits, type RealtimeConfig } from '../config.js';
+import { isValidChannelName, MAX_EVENT_DATA_BYTES, RealtimeHub } from './hub.js';
+import { createPublisher, type PublishToTable } from './publisher.js';
+import { verifySignedRequest } from './signature.js';
+import { realtimeSettingsClaims, type RealtimeSettingsClaims } from './token.js';
 
 export interface RealtimeService {
   config: RealtimeConfig;
   /** the built-in endpoint (also present when publishing to a hosted application) */
   hub: RealtimeHub;
-  publishToTable: PublishToTable;
   /** payload of the `realtime_settings` token */
   claims(): RealtimeSettingsClaims;
 }
@@ -21,16 +20,14 @@ export interface RealtimeService {
 declare module 'fastify' {
   interface FastifyInstance {
     realtime: RealtimeService;
+    /** pushes a notice to a table's channel */
     publishToTable: PublishToTable;
   }
 }
 
 export interface RealtimePluginOptions {
-  /** replaces the configuration read from the environment (tests) */
   realtime?: Partial<RealtimeConfig>;
-  /** the server's configuration, whose hooks the table API and the console call */
-  config?: ServerConfig;
-  [key: string]: unknown;
+  limits?: Partial<Limits>;
 }
 
 interface EventBody {
@@ -128,9 +125,14 @@ function websocketEndpoint(app: FastifyInstance, hub: RealtimeHub): void {
       if (app.server.listenerCount('upgrade') === 1) socket.destroy();
       return;
     }
+    const address = req.socket.remoteAddress ?? '';
+    if (!hub.admits(address)) {
+      socket.end('HTTP/1.1 429 Too Many Requests\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
     const key = decodeURIComponent(match[1]);
     const protocol = Number(url.searchParams.get('protocol') ?? '7');
-    wss.handleUpgrade(req, socket, head, (ws) => hub.attach(ws, key, protocol));
+    wss.handleUpgrade(req, socket, head, (ws) => hub.attach(ws, key, protocol, address));
   };
   app.server.on('upgrade', onUpgrade);
   hub.start();
@@ -143,24 +145,19 @@ function websocketEndpoint(app: FastifyInstance, hub: RealtimeHub): void {
 
 /** The realtime channel: Pusher protocol endpoint, events API and `publishToTable`. */
 const realtimePlugin: FastifyPluginAsync<RealtimePluginOptions> = async (app, opts) => {
-  const config = resolveRealtimeConfig(process.env, opts.realtime ?? {});
-  const hub = new RealtimeHub(config);
-  const publishToTable = createPublisher(config, () => app.server.address());
-  const service: RealtimeService = { config, hub, publishToTable, claims: () => realtimeSettingsClaims(config) };
-
-  app.decorate('realtime', service);
+  const config = realtimeConfig(opts.realtime);
+  const limits = { ...DEFAULT_LIMITS, ...opts.limits };
+  const hub = new RealtimeHub(config, {
+    socketsPerAddress: limits.realtimeSocketsPerAddress,
+    loopbackSockets: limits.loopbackConnections,
+    channelsPerSocket: limits.realtimeChannelsPerSocket,
+  });
+  const publishToTable = createPublisher(config, hub);
+  app.decorate('realtime', { config, hub, claims: () => realtimeSettingsClaims(config) });
   app.decorate('publishToTable', publishToTable);
-  if (opts.config) {
-    opts.config.hooks.realtimeSettings = () => ({ ...service.claims() });
-    // a realtime outage must never fail the table request that caused the notice
-    opts.config.hooks.publishToTable = (table, event, data) =>
-      publishToTable(table, event, data).catch((err: unknown) => app.log.warn({ err }, 'realtime publish failed'));
-  }
   websocketEndpoint(app, hub);
-  await app.register(async (child) => eventsApi(child, service));
+  // the events API keeps its raw-body parser to itself
+  await app.register(async (child) => eventsApi(child, app.realtime));
 };
 
-// decorations reach the whole server, while the events API keeps its raw-body parser to itself
-(realtimePlugin as unknown as Record<symbol, boolean>)[Symbol.for('skip-override')] = true;
-
-export default realtimePlugin;
+export default fp(realtimePlugin, { name: 'tableside-realtime', fastify: '5.x' });

@@ -4,11 +4,11 @@ import PusherServer from 'pusher';
 import PusherClient from 'pusher-js';
 import type { AddressInfo } from 'node:net';
 import { createHash } from 'node:crypto';
-import realtimePlugin from './plugin';
-import { hmacHex } from './signature';
+import realtimePlugin from './plugin.js';
+import { hmacHex } from './signature.js';
 import { WebSocket } from 'ws';
-import { realtimeSettingsClaims } from './token';
-import { resolveRealtimeConfig } from './config';
+import { realtimeSettingsClaims } from './token.js';
+import { optionsFromEnv, realtimeConfig } from '../config.js';
 
 const KEY = 'test-key';
 const SECRET = 'test-secret';
@@ -223,15 +223,15 @@ describe('realtime_settings claims', () => {
     ],
     ['switched off', { REALTIME_ENABLED: '0' }, { realtime_app_enabled: 0, pusher_key: 'tableside-local', pusher_cluster: 'mt1', ws_host: '', ws_port: 0, ws_tls: null }],
   ])('%s', (_label, env, expected) => {
-    const claims = realtimeSettingsClaims(resolveRealtimeConfig(env as Record<string, string>), env as Record<string, string>);
+    const claims = realtimeSettingsClaims(realtimeConfig(optionsFromEnv(env as Record<string, string>).realtime));
     expect(claims).toEqual(expected);
     expect(JSON.stringify(claims)).not.toContain('secret');
   });
 });
 
 describe('inside the reference server', () => {
-  it('getSettings carries the realtime claims, and the table API hook publishes to the built-in endpoint', async () => {
-    const { buildServer } = await import('../app');
+  it('getSettings carries the realtime claims, and the server publishes to the subscribers of its own endpoint', async () => {
+    const { buildServer } = await import('../app.js');
     const { mkdtempSync, rmSync } = await import('node:fs');
     const { tmpdir } = await import('node:os');
     const { join } = await import('node:path');
@@ -251,7 +251,7 @@ describe('inside the reference server', () => {
       const got: unknown[] = [];
       client.subscribe(TABLE).bind('notification', (d: unknown) => got.push(d));
       await until(() => app.realtime.hub.subscriberCount(TABLE) === 1, 'subscription');
-      await app.tableside.config.hooks.publishToTable!(TABLE, 'notification', { message: 'hi', meta_data: { title: 'T' } });
+      await app.publishToTable(TABLE, 'notification', { message: 'hi', meta_data: { title: 'T' } });
       await until(() => got.length === 1, 'delivery');
       expect(got).toEqual([{ message: 'hi', meta_data: { title: 'T' } }]);
     } finally {

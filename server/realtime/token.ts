@@ -1,4 +1,4 @@
-import type { RealtimeConfig } from './config';
+import type { RealtimeConfig } from '../config.js';
 
 /**
  * Payload of the `realtime_settings` token that the settings answer carries.
@@ -14,22 +14,12 @@ export interface RealtimeSettingsClaims {
   ws_tls?: boolean | null;
 }
 
-type Env = Record<string, string | undefined>;
-
-export function realtimeSettingsClaims(config: RealtimeConfig, env: Env = process.env): RealtimeSettingsClaims {
+export function realtimeSettingsClaims(config: RealtimeConfig): RealtimeSettingsClaims {
   const claims: RealtimeSettingsClaims = {
     realtime_app_enabled: config.enabled ? 1 : 0,
     pusher_key: config.key,
     pusher_cluster: config.cluster,
   };
   if (config.hosted) return claims;
-  // a proxy in front of this server may publish the endpoint elsewhere
-  const port = Number(env.REALTIME_PUBLIC_PORT);
-  const tls = env.REALTIME_PUBLIC_TLS;
-  return {
-    ...claims,
-    ws_host: env.REALTIME_PUBLIC_HOST ?? '',
-    ws_port: Number.isInteger(port) && port > 0 && port < 65536 ? port : 0,
-    ws_tls: tls === '1' || tls === 'true' ? true : tls === '0' || tls === 'false' ? false : null,
-  };
+  return { ...claims, ws_host: config.publicHost, ws_port: config.publicPort, ws_tls: config.publicTls };
 }

@@ -1,53 +1,23 @@
-import type { Db } from '../db/index';
-import { localized, type Lang } from '../i18n';
-import { moneyConfigOf, type MoneyConfig } from '../money';
+import type { Db } from '../db/index.js';
+import { statements } from '../db/statements.js';
+import { localized, type Lang } from '../i18n.js';
+import { moneyConfigOf, type MerchantMoneyRow, type MoneyConfig } from '../money.js';
 
-export interface MerchantRow {
+export interface MerchantRow extends MerchantMoneyRow {
   id: number;
   uuid: string;
   name_en: string;
   name_ja: string;
   currency_code: string;
-  money_prefix: string;
-  money_suffix: string;
-  money_separator: string;
-  money_decimal: string;
-  money_precision: number;
-  money_min_fraction: number | null;
   tax_percent_bp: number;
   service_fee_bp: number;
   sold_out_default: string;
 }
 
-export function getMerchant(db: Db, id: number): MerchantRow | undefined {
-  return db.prepare('SELECT * FROM merchants WHERE id = ?').get(id) as MerchantRow | undefined;
-}
-
-/** The restaurant an unauthenticated caller sees: this server hosts one, the first. */
-export function defaultMerchant(db: Db): MerchantRow | undefined {
-  return db.prepare('SELECT * FROM merchants ORDER BY id LIMIT 1').get() as MerchantRow | undefined;
-}
-
-export function moneyConfig(m: MerchantRow): MoneyConfig {
-  return moneyConfigOf(m);
-}
-
-export function merchantName(m: MerchantRow, lang: Lang): string {
-  return localized(m as unknown as Record<string, unknown>, 'name', lang);
-}
-
-export interface ServiceEntry {
+export interface ServiceRow {
   service_code: string;
-  service_name: string;
-}
-
-export function servicesOf(db: Db, merchantId: number, lang: Lang): ServiceEntry[] {
-  const rows = db.prepare('SELECT * FROM services WHERE merchant_id = ? ORDER BY sequence, id').all(merchantId) as Record<string, unknown>[];
-  return rows.map((r) => ({ service_code: String(r.service_code), service_name: localized(r, 'name', lang) }));
-}
-
-export function offersService(db: Db, merchantId: number, code: string): boolean {
-  return !!db.prepare('SELECT 1 FROM services WHERE merchant_id = ? AND service_code = ?').get(merchantId, code);
+  name_en: string;
+  name_ja: string;
 }
 
 export interface StaffMenuRow {
@@ -55,15 +25,16 @@ export interface StaffMenuRow {
   name_ja: string;
 }
 
-export function staffMenuOf(db: Db, merchantId: number): StaffMenuRow[] {
-  return db.prepare('SELECT name_en, name_ja FROM staff_menu WHERE merchant_id = ? ORDER BY sequence, id').all(merchantId) as StaffMenuRow[];
+export interface SoldOutRow {
+  value: string;
+  name_en: string;
+  name_ja: string;
 }
 
-export function soldOutDefault(db: Db, m: MerchantRow, lang: Lang): { value: string; label: string } | '' {
-  const row = db.prepare('SELECT * FROM sold_out_options WHERE merchant_id = ? AND value = ?').get(m.id, m.sold_out_default) as
-    | Record<string, unknown>
-    | undefined;
-  return row ? { value: String(row.value), label: localized(row, 'name', lang) } : '';
+export interface LanguageRow {
+  code: string;
+  title: string;
+  description: string;
 }
 
 export interface UserRow {
@@ -77,6 +48,61 @@ export interface UserRow {
   active: number;
 }
 
+const sql = statements((db) => ({
+  byId: db.prepare('SELECT * FROM merchants WHERE id = ?'),
+  first: db.prepare('SELECT * FROM merchants ORDER BY id LIMIT 1'),
+  ids: db.prepare('SELECT id FROM merchants ORDER BY id').pluck(),
+  services: db.prepare('SELECT service_code, name_en, name_ja FROM services WHERE merchant_id = ? ORDER BY sequence, id'),
+  offers: db.prepare('SELECT 1 FROM services WHERE merchant_id = ? AND service_code = ?'),
+  staffMenu: db.prepare('SELECT name_en, name_ja FROM staff_menu WHERE merchant_id = ? ORDER BY sequence, id'),
+  soldOut: db.prepare('SELECT value, name_en, name_ja FROM sold_out_options WHERE merchant_id = ? AND value = ?'),
+  languages: db.prepare('SELECT code, title, description FROM languages ORDER BY sequence, code'),
+  user: db.prepare('SELECT * FROM users WHERE username = ?'),
+}));
+
+export function getMerchant(db: Db, id: number): MerchantRow | undefined {
+  return sql(db).byId.get(id) as MerchantRow | undefined;
+}
+
+/** The restaurant an unauthenticated caller sees: this server hosts one, the first. */
+export function defaultMerchant(db: Db): MerchantRow | undefined {
+  return sql(db).first.get() as MerchantRow | undefined;
+}
+
+export function merchantIds(db: Db): number[] {
+  return sql(db).ids.all() as number[];
+}
+
+export function moneyConfig(m: MerchantRow): MoneyConfig {
+  return moneyConfigOf(m);
+}
+
+export function merchantName(m: MerchantRow, lang: Lang): string {
+  return localized(m as unknown as Record<string, unknown>, 'name', lang);
+}
+
+/** The order types the restaurant offers, in display order. */
+export function servicesOf(db: Db, merchantId: number): ServiceRow[] {
+  return sql(db).services.all(merchantId) as ServiceRow[];
+}
+
+export function offersService(db: Db, merchantId: number, code: string): boolean {
+  return !!sql(db).offers.get(merchantId, code);
+}
+
+export function staffMenuOf(db: Db, merchantId: number): StaffMenuRow[] {
+  return sql(db).staffMenu.all(merchantId) as StaffMenuRow[];
+}
+
+/** The restaurant's default choice for an item that runs out. */
+export function soldOutDefaultOf(db: Db, m: MerchantRow): SoldOutRow | undefined {
+  return sql(db).soldOut.get(m.id, m.sold_out_default) as SoldOutRow | undefined;
+}
+
+export function languagesOf(db: Db): LanguageRow[] {
+  return sql(db).languages.all() as LanguageRow[];
+}
+
 export function findUser(db: Db, username: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE username = ?').get(username) as UserRow | undefined;
+  return sql(db).user.get(username) as UserRow | undefined;
 }

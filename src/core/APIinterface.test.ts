@@ -1,19 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPinia, setActivePinia } from 'pinia';
 import { APIinterface, authHeader, notifyError, notifySuccess, type NoticeHost } from './APIinterface';
-import { recordRequests, type FakeReply, type Recorder, type RecordedRequest } from './apiRecorder';
+import { fakeHttp, ok, type FakeHttp, type Reply, type SeenRequest } from 'src/testing/fakeHttp';
 import { useDataPersisted } from './DataPersisted';
 import { useRestaurantStore } from './RestaurantStore';
 import { setDefaultLanguage } from './http';
 import { formText } from './formText';
 import { applyInstallSettings } from './installSettings';
 import { setDisplayLanguage } from './i18n';
+import * as tableApi from './tableApi';
+import { freshPinia } from 'src/testing/mount';
 
-let rec: Recorder;
+let rec: FakeHttp;
 const origin = () => location.origin;
 
 beforeEach(() => {
-  setActivePinia(createPinia());
+  freshPinia();
   const persisted = useDataPersisted();
   persisted.auth_token = 'tok123';
   persisted.merchant_id = 7;
@@ -23,7 +24,8 @@ beforeEach(() => {
   persisted.use_currency_code = 'USD';
   setDefaultLanguage('en');
   applyInstallSettings({});
-  rec = recordRequests();
+  rec = fakeHttp();
+  rec.answer(() => ok());
 });
 
 afterEach(() => {
@@ -62,9 +64,9 @@ const rows: Row[] = [
   },
   {
     method: 'saveTabledevice',
-    call: () => APIinterface.fetchData('saveTabledevice', formText([['table_uuid', 't-9'], ['device_id', 'd 1']])),
-    verb: 'POST', url: '/apitable/saveTabledevice?language=en', auth: null, contentType: FORM,
-    body: 'table_uuid=t-9&device_id=d+1',
+    call: () => tableApi.saveTabledevice({ table_id: 't-9', device_id: 'd 1', device_info: 'Android 14' }, 'binder'),
+    verb: 'POST', url: '/apitable/saveTabledevice?language=en', auth: 'Token binder', contentType: FORM,
+    body: 'table_id=t-9&device_id=d+1&device_info=Android+14',
   },
   {
     method: 'getSettings',
@@ -211,7 +213,7 @@ const rows: Row[] = [
   },
 ];
 
-function header(req: RecordedRequest, name: string): string | null {
+function header(req: SeenRequest, name: string): string | null {
   const key = Object.keys(req.headers).find((h) => h.toLowerCase() === name.toLowerCase());
   return key === undefined ? null : req.headers[key];
 }
@@ -275,7 +277,7 @@ describe('judging the answer', () => {
   };
   const opNames = Object.keys(ops) as Op[];
 
-  const failures: Array<[string, FakeReply, string | undefined]> = [
+  const failures: Array<[string, Reply, string | undefined]> = [
     ['code written as the text "1"', { body: { code: '1', msg: 'text one', details: {} } }, 'text one'],
     ['code 0 with a reason', { body: { code: 0, msg: 'Table not found' } }, 'Table not found'],
     ['code 2 without msg', { body: { code: 2 } }, undefined],

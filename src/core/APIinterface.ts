@@ -1,9 +1,9 @@
 import type { QVueGlobals } from 'quasar';
 import { api, HttpError, type HttpRequestInit } from './http';
-import { apiBaseUrl, installSettingsLoaded } from './installSettings';
+import { apiBaseUrl, installSettings, installSettingsLoaded } from './installSettings';
 import { useDataPersisted } from './DataPersisted';
-import { empty } from './empty';
-import { sanitizeHtml } from './sanitize';
+import { empty } from './values';
+import { cleanedHtml, renderableNow, sanitizeHtml } from './sanitize';
 import { t } from './i18n';
 
 /** The answer every server method gives. */
@@ -49,7 +49,8 @@ function bodyConfig(data: RequestBody): { data?: unknown; headers: Record<string
 
 /**
  * How a request ended: with a success envelope, or with a reason and whether the server itself turned the
- * request down (an envelope with another code, or a 4xx status) rather than failing or not answering at all.
+ * request down (an envelope with another code, or 401/403) rather than failing, being blocked on the way or
+ * not answering at all.
  */
 export type ApiResult<T = Envelope> =
   | { ok: true; value: T }
@@ -65,9 +66,10 @@ async function sendResult(config: HttpRequestInit): Promise<ApiResult> {
     const res = await api.request(config);
     body = res.data;
   } catch (error) {
-    // a 4xx is the server's verdict; a 5xx, a dropped or a refused connection say nothing about the request
+    // only 401/403 are a verdict on the token: a proxy's 404, a 408, a 429, a firewall's block or a 5xx
+    // come from anything on the way and say nothing about the binding
     const status = error instanceof HttpError ? error.status : undefined;
-    const refused = status !== undefined && status >= 400 && status < 500;
+    const refused = status === 401 || status === 403;
     return { ok: false, reason: transportReason(error), refused };
   }
   try {
@@ -89,8 +91,10 @@ function getUrl(method: string, data?: string | null): string {
 }
 
 /** Authorised GET that reports how it ended instead of failing (the stores tell refusals from silence). */
-export async function fetchDataGetResult<T = any>(method: string, data?: string | null): Promise<ApiResult<T>> {
-  const result = await sendResult({ method: 'get', url: getUrl(method, data), headers: authHeader() });
+export async function fetchDataGetResult<T = any>(method: string, data?: string | null, token?: string): Promise<ApiResult<T>> {
+  // a `token` given is sent in place of the table's (the signed-in staff's, on the table assignment screen)
+  const headers = token === undefined ? authHeader() : { Authorization: 'Token ' + token };
+  const result = await sendResult({ method: 'get', url: getUrl(method, data), headers });
   return result.ok ? { ok: true, value: result.value.details as T } : result;
 }
 
@@ -104,10 +108,42 @@ function tablePath(method: string): string {
   return '/apitable/' + method;
 }
 
-/** POST without the table token; completes with the whole envelope. */
-function fetchData(method: string, data?: RequestBody): Promise<Envelope> {
+/** What a changing request may carry besides its body. */
+export interface RequestOptions {
+  /** the guest action's key: a server that keeps answers answers a repeat instead of doing it twice */
+  idempotencyKey?: string;
+}
+
+function optionHeaders(options: RequestOptions | undefined): Record<string, string> {
+  // an installation whose server (on another origin) does not allow the header switches it off
+  return options?.idempotencyKey && installSettings.idempotency_key ? { 'Idempotency-Key': options.idempotencyKey } : {};
+}
+
+/**
+ * POST without the table token; completes with the whole envelope. A `token` given is sent as the token of
+ * whoever makes the request (a device being bound carries the binder's token, not the table's).
+ */
+function fetchData(method: string, data?: RequestBody, token?: string, options?: RequestOptions): Promise<Envelope> {
   const body = bodyConfig(data);
-  return send({ method: 'post', url: tablePath(method), data: body.data, headers: body.headers });
+  const headers = token === undefined ? body.headers : { ...body.headers, Authorization: 'Token ' + token };
+  return send({ method: 'post', url: tablePath(method), data: body.data, headers: { ...headers, ...optionHeaders(options) } });
+}
+
+/**
+ * GET of "/apitable/" + method + "?" + query, handing back the answer's body unjudged (the two requests whose
+ * callers read any answer themselves); fails only when no answer or an HTTP error status came.
+ */
+export async function fetchDataBare(method: string, query: string, authorised: boolean): Promise<unknown> {
+  try {
+    const res = await api.request({
+      method: 'get',
+      url: tablePath(method) + '?' + query,
+      headers: authorised ? authHeader() : {},
+    });
+    return res.data;
+  } catch (error) {
+    throw transportReason(error);
+  }
 }
 
 /** Authorised GET; the query is a form text; completes with `details` only. */
@@ -117,20 +153,20 @@ async function fetchDataGet<T = any>(method: string, data?: string | null): Prom
 }
 
 /** Authorised POST; completes with the whole envelope. */
-function fetchDataPost(method: string, data?: RequestBody): Promise<Envelope> {
+function fetchDataPost(method: string, data?: RequestBody, options?: RequestOptions): Promise<Envelope> {
   const body = bodyConfig(data);
-  return send({ method: 'post', url: tablePath(method), data: body.data, headers: { ...body.headers, ...authHeader() } });
+  return send({ method: 'post', url: tablePath(method), data: body.data, headers: { ...body.headers, ...authHeader(), ...optionHeaders(options) } });
 }
 
 /** POST of JSON to a payment-gateway method; completes with the whole envelope. */
-async function PaymentPost(payment_code: string, method: string, data?: unknown): Promise<Envelope> {
+async function PaymentPost(payment_code: string, method: string, data?: unknown, options?: RequestOptions): Promise<Envelope> {
   await installSettingsLoaded();
   const url = apiBaseUrl() + '/' + payment_code + '/apiv2/' + method;
   return send({
     method: 'post',
     url,
     data: data ?? {},
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', ...optionHeaders(options) },
   });
 }
 
@@ -143,8 +179,26 @@ function notify(
   icon: string,
   position: 'top' | 'bottom' | 'left' | 'right' | 'center' | 'top-left' | 'top-right' | 'bottom-left' | 'bottom-right' = 'bottom',
 ): void {
-  const message = empty(title) ? '' : sanitizeHtml(title);
-  const caption = empty(text) ? undefined : sanitizeHtml(text);
+  const t0 = empty(title) ? '' : title;
+  const t1 = empty(text) ? undefined : text;
+  // markup is shown only once cleaned: a notice raised before the cleaner arrived waits for it
+  if (renderableNow(t0) && renderableNow(t1)) {
+    showNotice(q, sanitizeHtml(t0), t1 === undefined ? undefined : sanitizeHtml(t1), style, icon, position);
+    return;
+  }
+  void Promise.all([cleanedHtml(t0), t1 === undefined ? undefined : cleanedHtml(t1)]).then(([message, caption]) =>
+    showNotice(q, message, caption, style, icon, position),
+  );
+}
+
+function showNotice(
+  q: NoticeHost,
+  message: string,
+  caption: string | undefined,
+  style: NoticeStyle | string,
+  icon: string,
+  position: Parameters<typeof notify>[5],
+): void {
   q.notify({
     message,
     caption,
@@ -162,10 +216,15 @@ function notify(
   });
 }
 
+/** The text of a failure reason as notices show it: the server's `msg`, an error's message, or nothing. */
+export function reasonText(reason: unknown): string {
+  if (reason === undefined || reason === null) return '';
+  return reason instanceof Error ? reason.message : String(reason);
+}
+
 /** The standard error notice for a failure reason (title alone when the reason is absent). */
 export function notifyError(q: NoticeHost, reason: unknown): void {
-  const text = reason === undefined || reason === null ? '' : reason instanceof Error ? reason.message : String(reason);
-  notify(q, t('Error'), text, 'myerror', 'highlight_off', 'bottom');
+  notify(q, t('Error'), reasonText(reason), 'myerror', 'highlight_off', 'bottom');
 }
 
 /** The standard success notice. */
@@ -173,17 +232,27 @@ export function notifySuccess(q: NoticeHost, text: unknown, title?: string): voi
   notify(q, title ?? t('Done'), text, 'mysuccess', 'done', 'bottom');
 }
 
+// each showing of the loading box, so a message cleaned late never brings back a box hidden meanwhile
+let loadingShown = 0;
+
 /** Covers the screen with the one loading overlay; a second call only changes its message. */
 function showLoadingBox(q: NoticeHost, message?: unknown): void {
-  q.loading.show({
-    spinnerColor: 'primary',
-    message: empty(message) ? '' : sanitizeHtml(message),
-    html: true,
-    delay: 0,
+  const show = (text: string) => q.loading.show({ spinnerColor: 'primary', message: text, html: true, delay: 0 });
+  const mine = ++loadingShown;
+  const raw = empty(message) ? '' : message;
+  if (renderableNow(raw)) {
+    show(sanitizeHtml(raw));
+    return;
+  }
+  // the box blocks input at once; its message follows once cleaned
+  show('');
+  void cleanedHtml(raw).then((text) => {
+    if (mine === loadingShown && q.loading.isActive) show(text);
   });
 }
 
 function hideLoadingBox(q: NoticeHost): void {
+  loadingShown += 1;
   q.loading.hide();
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createPinia, setActivePinia, type Pinia } from 'pinia';
+import { type Pinia } from 'pinia';
 import { nextTick } from 'vue';
 import { FakeStorage } from 'src/platform/storage/fake';
 import { setStorageService } from 'src/platform/storage';
@@ -13,6 +13,7 @@ import {
   serializePersisted,
   useDataPersisted,
 } from './DataPersisted';
+import { freshPinia } from 'src/testing/mount';
 
 let storage: FakeStorage;
 let pinia: Pinia;
@@ -20,8 +21,7 @@ let pinia: Pinia;
 async function start(initial?: string): Promise<ReturnType<typeof useDataPersisted>> {
   storage = new FakeStorage(initial === undefined ? {} : { [PERSISTED_KEY]: initial });
   setStorageService(storage);
-  pinia = createPinia();
-  setActivePinia(pinia);
+  pinia = freshPinia();
   await restorePersisted(pinia);
   return useDataPersisted();
 }
@@ -67,8 +67,7 @@ describe('restoring', () => {
     storage = new FakeStorage({ [PERSISTED_KEY]: JSON.stringify({ auth_token: 'x' }) });
     storage.failLoad = true;
     setStorageService(storage);
-    pinia = createPinia();
-    setActivePinia(pinia);
+    pinia = freshPinia();
     await expect(restorePersisted(pinia)).resolves.toBeUndefined();
     expect(useDataPersisted().$state).toEqual(defaults);
   });
@@ -252,8 +251,7 @@ describe('saving', () => {
   it('ignores a storage that throws at once (browser quota)', async () => {
     const throwing = createBrowserStorage(() => ({ getItem: () => null, setItem: () => { throw new Error('QuotaExceededError'); } }) as unknown as Storage);
     setStorageService(throwing);
-    pinia = createPinia();
-    setActivePinia(pinia);
+    pinia = freshPinia();
     await restorePersisted(pinia);
     const s = useDataPersisted();
     s.table_name = 'T';
@@ -267,8 +265,7 @@ describe('saving', () => {
         throw new DOMException('The operation is insecure.', 'SecurityError');
       }),
     );
-    pinia = createPinia();
-    setActivePinia(pinia);
+    pinia = freshPinia();
     await expect(restorePersisted(pinia)).resolves.toBeUndefined();
     const s = useDataPersisted();
     expect(s.$state).toEqual(defaults);
@@ -282,14 +279,12 @@ describe('saving', () => {
   it('restores a copy written by the browser storage across a restart', async () => {
     localStorage.removeItem(PERSISTED_KEY);
     setStorageService(createBrowserStorage());
-    pinia = createPinia();
-    setActivePinia(pinia);
+    pinia = freshPinia();
     await restorePersisted(pinia);
     useDataPersisted().auth_token = 'kept';
     useDataPersisted().request_data = [{ request_item: 'Tea', qty: 2 }];
 
-    const next = createPinia();
-    setActivePinia(next);
+    const next = freshPinia();
     await restorePersisted(next);
     expect(useDataPersisted().auth_token).toBe('kept');
     expect(useDataPersisted().request_data).toEqual([{ request_item: 'Tea', qty: 2 }]);

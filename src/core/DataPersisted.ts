@@ -1,15 +1,10 @@
 import { defineStore, type Pinia } from 'pinia';
-import { empty } from './empty';
+import { empty } from './values';
 import { load, save } from 'src/platform/storage';
+import type { RequestLine } from './apiShapes';
 
 /** Storage entry that holds the whole device state as one JSON text. */
 export const PERSISTED_KEY = 'persisted';
-
-/** One staff-call request line being put together. */
-export interface RequestLine {
-  request_item: string;
-  qty: number;
-}
 
 export interface PersistedState {
   auth_token: string;
@@ -31,6 +26,11 @@ export interface PersistedState {
   app_version: string | null;
   /** a payment the gateway took whose order is not placed yet (kept so the placement can be retried) */
   payment_completion: Record<string, unknown> | '';
+  /**
+   * the signed-in staff member's token, used by the table assignment screen only: the table's own token
+   * (`auth_token`) stays until an assignment is saved, so signing in on a bound tablet never unbinds it
+   */
+  merchant_token: string;
 }
 
 /** The device state of a first start; the key order is the order of the stored copy. */
@@ -54,6 +54,7 @@ export function persistedDefaults(): PersistedState {
     request_data: [],
     app_version: null,
     payment_completion: '',
+    merchant_token: '',
   };
 }
 
@@ -81,6 +82,11 @@ export const useDataPersisted = defineStore('persisted', {
     },
     logout(): void {
       this.user_data = '';
+      this.merchant_token = '';
+    },
+    /** The token the table assignment screen sends: the signed-in staff member's, else the tablet's own. */
+    staffToken(): string {
+      return empty(this.merchant_token) ? this.auth_token : this.merchant_token;
     },
     setLoading(flag: boolean): void {
       this.page_loading = flag;
@@ -121,6 +127,7 @@ const FIELD_TYPES: { [K in keyof PersistedState]: (value: unknown) => boolean } 
   request_data: Array.isArray,
   app_version: (v) => v === null || isText(v),
   payment_completion: (v) => v === '' || isRecord(v),
+  merchant_token: isText,
 };
 
 /**

@@ -1,31 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createPinia, setActivePinia } from 'pinia';
-import { recordRequests, type FakeReply, type Recorder, type RecordedRequest } from './apiRecorder';
+import { fakeHttp, type FakeHttp, type Reply, type Route } from 'src/testing/fakeHttp';
 import { useDataPersisted } from './DataPersisted';
 import { useRestaurantStore } from './RestaurantStore';
 import { setDefaultLanguage } from './http';
+import { freshPinia } from 'src/testing/mount';
 
-let rec: Recorder;
+let rec: FakeHttp;
 
-const ok = (details: unknown): FakeReply => ({ body: { code: 1, msg: 'OK', details } });
-const refused = (msg = 'Invalid token'): FakeReply => ({ body: { code: 0, msg } });
+const ok = (details: unknown): Reply => ({ body: { code: 1, msg: 'OK', details } });
+const refused = (msg = 'Invalid token'): Reply => ({ body: { code: 0, msg } });
 
-function methodOf(req: RecordedRequest): string {
-  return req.url.replace(/^.*\/apitable\//, '').replace(/[/?].*$/, '');
-}
-
-/** Answers each method from a table; a request the test did not expect fails the test. */
-function serve(table: Record<string, FakeReply | (() => FakeReply | Promise<FakeReply>)>) {
-  rec.answer((req) => {
-    const entry = table[methodOf(req)];
-    if (entry === undefined) throw new Error('unexpected request ' + req.method + ' ' + req.url);
-    return typeof entry === 'function' ? entry() : entry;
-  });
+/** Answers each method from a table; a request the test did not route fails the test. */
+function serve(table: Record<string, Route>) {
+  rec.route(table);
 }
 
 function deferred() {
-  let resolve!: (reply: FakeReply) => void;
-  const promise = new Promise<FakeReply>((r) => {
+  let resolve!: (reply: Reply) => void;
+  const promise = new Promise<Reply>((r) => {
     resolve = r;
   });
   return { promise, resolve };
@@ -34,7 +26,7 @@ function deferred() {
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
-  setActivePinia(createPinia());
+  freshPinia();
   setDefaultLanguage('en');
   const persisted = useDataPersisted();
   persisted.auth_token = 'tok';
@@ -42,7 +34,7 @@ beforeEach(() => {
   persisted.table_name = 'Table 1';
   persisted.room_uuid = 'r-1';
   persisted.room_name = 'Main hall';
-  rec = recordRequests();
+  rec = fakeHttp();
 });
 
 afterEach(() => rec.restore());
@@ -80,8 +72,8 @@ describe('Settings', () => {
   });
 
   it.each([
-    ['no answer', 'network-error' as FakeReply],
-    ['an HTTP error', { status: 503, body: 'down' } as FakeReply],
+    ['no answer', 'network-error' as Reply],
+    ['an HTTP error', { status: 503, body: 'down' } as Reply],
   ])('keeps the settings on %s and does not fail', async (_l, reply) => {
     const r = useRestaurantStore();
     r.settings_data = settings;
@@ -126,7 +118,8 @@ describe('MerchantSettings', () => {
 
   it.each([
     ['a failure code', refused()],
-    ['an HTTP error status', { status: 401, body: { code: 0, msg: 'Unauthorized' } } as FakeReply],
+    ['401', { status: 401, body: { code: 0, msg: 'Unauthorized' } } as Reply],
+    ['403', { status: 403, body: 'Forbidden' } as Reply],
   ])('forgets the table binding when the server refuses with %s', async (_l, reply) => {
     serve({ getMerchantSettings: reply });
     const r = useRestaurantStore();
@@ -154,9 +147,14 @@ describe('MerchantSettings', () => {
   });
 
   it.each([
-    ['a server error status', { status: 500, body: { code: 0, msg: 'Internal Server Error' } } as FakeReply],
-    ['an HTML page with a success status', { body: '<!DOCTYPE html><html><body>Sign in</body></html>' } as FakeReply],
-    ['a body that is not JSON', { body: '{"code":1,' } as FakeReply],
+    ['a server error status', { status: 500, body: { code: 0, msg: 'Internal Server Error' } } as Reply],
+    ['an HTML page with a success status', { body: '<!DOCTYPE html><html><body>Sign in</body></html>' } as Reply],
+    ['a body that is not JSON', { body: '{"code":1,' } as Reply],
+    ["a proxy's 404 page", { status: 404, body: '<html><body>Not Found</body></html>' } as Reply],
+    ['a 404 envelope', { status: 404, body: { code: 0, msg: 'Unknown method' } } as Reply],
+    ['a 408', { status: 408, body: 'Request Timeout' } as Reply],
+    ['a 429', { status: 429, body: { code: 0, msg: 'Too many requests' } } as Reply],
+    ["a web firewall's block", { status: 400, body: '<html><body>Request blocked</body></html>' } as Reply],
   ])('keeps the binding on %s: only the server refusing the token unbinds', async (_l, reply) => {
     serve({ getMerchantSettings: reply });
     const r = useRestaurantStore();
@@ -200,7 +198,7 @@ describe('tables', () => {
     expect(r.table_loading).toBe(false);
   });
 
-  it.each([['refused', refused()], ['unreachable', 'network-error' as FakeReply]])('changes nothing when %s', async (_l, reply) => {
+  it.each([['refused', refused()], ['unreachable', 'network-error' as Reply]])('changes nothing when %s', async (_l, reply) => {
     const r = useRestaurantStore();
     serve({ getTables: reply });
     await r.tableList();
@@ -259,7 +257,7 @@ describe('fetchMenu and the menu values', () => {
     expect(r.getCategoryItems).toEqual([]);
   });
 
-  it.each([['refused', refused()], ['unreachable', 'network-error' as FakeReply]])('leaves the menu absent when %s', async (_l, reply) => {
+  it.each([['refused', refused()], ['unreachable', 'network-error' as Reply]])('leaves the menu absent when %s', async (_l, reply) => {
     serve({ geStoreMenu: reply });
     const r = useRestaurantStore();
     await r.fetchMenu();
@@ -349,33 +347,32 @@ describe('Cart', () => {
 });
 
 describe('cleanCart', () => {
-  it.each([
-    ['success', ok(null)],
-    ['a failure code', refused('Nothing to clear')],
-    ['an HTML page', { body: '<html></html>' } as FakeReply],
-  ])('empties the local cart and completes with true on %s', async (_l, reply) => {
-    serve({ clearItems: reply });
+  it('empties the local cart once the server has cleared it', async () => {
+    serve({ clearItems: ok(null) });
     const r = useRestaurantStore();
     r.cart_count = 2;
     r.cart_data = { items: [1] };
     const p = r.cleanCart('c-1');
     expect(r.settings_loading).toBe(true);
-    await expect(p).resolves.toBe(true);
+    await expect(p).resolves.toMatchObject({ ok: true });
     expect(r.settings_loading).toBe(false);
     expect([r.cart_count, r.cart_data]).toEqual([0, {}]);
   });
 
-  it.each([['no answer', 'network-error' as FakeReply], ['an HTTP error', { status: 500, body: {} } as FakeReply]])(
-    'completes with nothing and keeps the cart on %s',
-    async (_l, reply) => {
-      serve({ clearItems: reply });
-      const r = useRestaurantStore();
-      r.cart_count = 2;
-      await expect(r.cleanCart('c-1')).resolves.toBeUndefined();
-      expect(r.cart_count).toBe(2);
-      expect(r.settings_loading).toBe(false);
-    },
-  );
+  it.each([
+    ['a refusal', refused('Nothing to clear'), true],
+    ['an HTML page', { body: '<html></html>' } as Reply, false],
+    ['no answer', 'network-error' as Reply, false],
+    ['an HTTP error', { status: 500, body: {} } as Reply, false],
+  ])('keeps the guests\' cart on %s', async (_l, reply, wasRefused) => {
+    serve({ clearItems: reply });
+    const r = useRestaurantStore();
+    r.cart_count = 2;
+    r.cart_data = { items: [1] };
+    await expect(r.cleanCart('c-1')).resolves.toMatchObject({ ok: false, refused: wasRefused });
+    expect([r.cart_count, r.cart_data]).toEqual([2, { items: [1] }]);
+    expect(r.settings_loading).toBe(false);
+  });
 });
 
 describe('PaymentList', () => {
@@ -390,17 +387,23 @@ describe('PaymentList', () => {
     expect(r.getPaymentList).toEqual([{ payment_code: 'stripe' }]);
   });
 
-  it.each([['refused', refused()], ['unreachable', 'network-error' as FakeReply]])(
-    'counts a failure (%s) as loaded for the rest of the run',
+  it.each([['refused', refused()], ['unreachable', 'network-error' as Reply], ['a server error', { status: 500, body: 'oops' } as Reply]])(
+    'after a failure (%s) shows no methods, and the next call asks again',
     async (_l, reply) => {
       serve({ PaymentList: reply });
       const r = useRestaurantStore();
       await r.PaymentList();
       expect(r.payment_list).toEqual({});
       expect(r.getPaymentList).toBeUndefined();
+      expect(r.payment_error).not.toBeNull();
       expect(r.payment_loading).toBe(false);
+      serve({ PaymentList: ok({ payment_list: [{ payment_code: 'stripe' }], payments_credentials: 'jwt' }) });
       await r.PaymentList();
-      expect(rec.requests).toHaveLength(1);
+      expect(rec.requests).toHaveLength(2);
+      expect(r.getPaymentList).toEqual([{ payment_code: 'stripe' }]);
+      expect(r.payment_error).toBeNull();
+      await r.PaymentList();
+      expect(rec.requests).toHaveLength(2);
     },
   );
 });
@@ -474,7 +477,7 @@ describe('load states', () => {
     { name: 'OrderDetails', method: 'OrderDetails', flag: 'order_loading', run: (r) => r.OrderDetails('o-1') },
     { name: 'getSendOrders', method: 'getSendOrders', flag: 'send_order_loading', run: (r) => r.getSendOrders('c-1') },
   ];
-  const endings: Array<[string, FakeReply]> = [
+  const endings: Array<[string, Reply]> = [
     ['success', ok({ data: { category: [] } })],
     ['a refusal', refused()],
     ['an HTTP error', { status: 500, body: 'oops' }],

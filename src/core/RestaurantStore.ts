@@ -1,24 +1,13 @@
 import { defineStore } from 'pinia';
-import { api, defaultLanguage } from './http';
-import { authHeader, fetchDataGetResult, fetchDataPostResult } from './APIinterface';
+import { defaultLanguage } from './http';
+import * as tableApi from './tableApi';
+import type { ApiResult } from './APIinterface';
 import { useDataPersisted } from './DataPersisted';
-import { empty } from './empty';
-import { formText } from './formText';
+import { CART_PAYLOAD, getCartBody } from './cartRequest';
+import { asList, asRecord, entryCount, hasEntries } from './values';
 
 type AnyRecord = Record<string, any>;
 
-/** The sections every cart request asks for. */
-export const CART_PAYLOAD = [
-  'items',
-  'service_fee',
-  'packaging',
-  'tax',
-  'checkout',
-  'summary',
-  'total',
-  'items_count',
-  'tableside',
-] as const;
 
 export const TRANSACTION_ICONS: Readonly<Record<string, string>> = {
   dinein: 'dining',
@@ -41,6 +30,8 @@ export const PAYMENT_ICONS: Readonly<Record<string, string>> = {
 export interface RestaurantState {
   menu: AnyRecord | undefined;
   menu_loading: boolean;
+  /** why the last menu load failed (null: it did not), so the screen can offer to try again */
+  menu_error: string | null;
   menu_category_id: unknown;
   cart_loading: boolean;
   cart_update: boolean;
@@ -55,11 +46,15 @@ export interface RestaurantState {
   settings_data: AnyRecord;
   merchant_settings_loading: boolean;
   merchant_settings_data: AnyRecord | undefined;
+  /** why the last merchant settings load failed without the server refusing the token (null: it did not) */
+  merchant_settings_error: string | null;
   transaction_icons: Record<string, string>;
   table_data: AnyRecord | undefined;
   table_loading: boolean;
   payment_loading: boolean;
   payment_list: AnyRecord | undefined;
+  /** why the last payment list load failed (null: it did not); a failed list is asked for again */
+  payment_error: string | null;
   order_loading: boolean;
   order_data: AnyRecord;
   order_error: string;
@@ -72,34 +67,11 @@ function absent(value: unknown): boolean {
   return value === undefined || value === null;
 }
 
-/** A record or list with no entries (or no value at all). */
-function isEmptyValue(value: unknown): boolean {
-  if (empty(value)) return true;
-  if (Array.isArray(value)) return value.length === 0;
-  if (typeof value === 'object') return Object.keys(value as object).length === 0;
-  return false;
-}
-
-function entryCount(value: unknown): number {
-  if (Array.isArray(value)) return value.length;
-  if (value !== null && typeof value === 'object') return Object.keys(value).length;
-  return 0;
-}
-
-function asRecord(value: unknown): AnyRecord {
-  return value !== null && typeof value === 'object' ? (value as AnyRecord) : {};
-}
-
-function entries(value: unknown): any[] {
-  if (Array.isArray(value)) return value;
-  if (value !== null && typeof value === 'object') return Object.values(value);
-  return [];
-}
-
 export const useRestaurantStore = defineStore('restaurant', {
   state: (): RestaurantState => ({
     menu: undefined,
     menu_loading: false,
+    menu_error: null,
     menu_category_id: undefined,
     cart_loading: false,
     cart_update: false,
@@ -114,11 +86,13 @@ export const useRestaurantStore = defineStore('restaurant', {
     settings_data: {},
     merchant_settings_loading: false,
     merchant_settings_data: undefined,
+    merchant_settings_error: null,
     transaction_icons: { ...TRANSACTION_ICONS },
     table_data: undefined,
     table_loading: false,
     payment_loading: false,
     payment_list: undefined,
+    payment_error: null,
     order_loading: false,
     order_data: {},
     order_error: '',
@@ -129,21 +103,21 @@ export const useRestaurantStore = defineStore('restaurant', {
 
   getters: {
     getCategory: (state): any[] | false => {
-      if (isEmptyValue(state.menu)) return false;
+      if (!hasEntries(state.menu)) return false;
       const list = state.menu?.data?.category;
       return Array.isArray(list) ? list : false;
     },
     getCategoryItems: (state): any[] | false => {
-      if (isEmptyValue(state.menu)) return false;
+      if (!hasEntries(state.menu)) return false;
       const list = state.menu?.data?.category;
       if (!Array.isArray(list)) return [];
       // exact comparison: the text "5" does not select the category 5
       return list
         .filter((cat: AnyRecord) => cat?.cat_id === state.menu_category_id)
-        .flatMap((cat: AnyRecord) => entries(cat?.items));
+        .flatMap((cat: AnyRecord) => asList<any>(cat?.items));
     },
     getItems: (state): AnyRecord | false => {
-      if (isEmptyValue(state.menu)) return false;
+      if (!hasEntries(state.menu)) return false;
       return asRecord(state.menu?.data?.items);
     },
     getCart: (state) => state.cart_data,
@@ -154,7 +128,7 @@ export const useRestaurantStore = defineStore('restaurant', {
     getMerchantServiceList: (state): any => state.merchant_settings_data?.services_list ?? undefined,
     getMerchantServiceList2: (state): Record<string, string> => {
       const out: Record<string, string> = {};
-      for (const entry of entries(state.merchant_settings_data?.services_list)) {
+      for (const entry of asList<any>(state.merchant_settings_data?.services_list)) {
         if (entry && !absent(entry.service_code)) out[String(entry.service_code)] = entry.service_name;
       }
       return out;
@@ -176,15 +150,12 @@ export const useRestaurantStore = defineStore('restaurant', {
       const language = defaultLanguage();
       this.settings_loading = true;
       try {
-        const res = await api.get('/apitable/getSettings?currency_code=' + encodeURIComponent(persisted.getUseCurrency()));
-        const body = asRecord(res.data);
+        const result = await tableApi.getSettings(persisted.getUseCurrency());
         // texts asked for in a language switched away from meanwhile would replace the new ones
         if (language !== defaultLanguage()) return;
-        // this one method also accepts the code written as a text
-        if (body.code === 1 || body.code === '1') this.settings_data = asRecord(body.details);
-        else this.settings_data = {};
-      } catch {
         // no answer or an HTTP error: the settings stay as they were
+        if (result.ok) this.settings_data = result.value;
+        else if (result.refused) this.settings_data = {};
       } finally {
         this.settings_loading = false;
       }
@@ -195,12 +166,16 @@ export const useRestaurantStore = defineStore('restaurant', {
       if (!absent(this.merchant_settings_data)) return;
       const language = defaultLanguage();
       this.merchant_settings_loading = true;
+      this.merchant_settings_error = null;
       try {
-        const result = await fetchDataGetResult('getMerchantSettings');
+        const result = await tableApi.getMerchantSettings();
         if (result.ok) {
           if (language !== defaultLanguage()) return;
           this.merchant_settings_data = absent(result.value) ? undefined : asRecord(result.value);
-        } else if (result.refused) {
+        } else if (!result.refused) {
+          // the binding stays; the screens say the settings could not be loaded and the next call asks again
+          this.merchant_settings_error = result.reason ?? '';
+        } else {
           const persisted = useDataPersisted();
           persisted.auth_token = '';
           persisted.table_number = '';
@@ -221,7 +196,7 @@ export const useRestaurantStore = defineStore('restaurant', {
     async tableListRefresh(): Promise<void> {
       this.table_loading = true;
       try {
-        const result = await fetchDataGetResult('getTables');
+        const result = await tableApi.getTables(useDataPersisted().staffToken());
         if (result.ok && !absent(result.value)) this.table_data = asRecord(result.value);
       } finally {
         this.table_loading = false;
@@ -229,16 +204,20 @@ export const useRestaurantStore = defineStore('restaurant', {
     },
 
     async fetchMenu(): Promise<void> {
-      if (!isEmptyValue(this.menu)) return;
+      if (hasEntries(this.menu)) return;
       const persisted = useDataPersisted();
       const language = defaultLanguage();
       this.menu_loading = true;
+      this.menu_error = null;
       try {
-        const result = await fetchDataGetResult('geStoreMenu', formText([['merchant_id', persisted.merchant_id]]));
-        if (result.ok && !absent(result.value) && language === defaultLanguage()) {
+        const result = await tableApi.geStoreMenu(persisted.merchant_id);
+        if (language !== defaultLanguage()) return;
+        if (result.ok && !absent(result.value)) {
           this.menu = asRecord(result.value);
           const list = this.menu?.data?.category;
           if (Array.isArray(list) && list.length > 0) this.menu_category_id = list[0]?.cat_id;
+        } else {
+          this.menu_error = result.ok ? '' : (result.reason ?? '');
         }
       } finally {
         this.menu_loading = false;
@@ -247,20 +226,12 @@ export const useRestaurantStore = defineStore('restaurant', {
 
     /** Reloads the cart; `update_cart` marks a refresh after a change rather than a first load. */
     async Cart(payload?: readonly string[], update_cart = false): Promise<void> {
-      const persisted = useDataPersisted();
       if (update_cart) this.cart_update = true;
       else this.cart_loading = true;
       try {
-        const result = await fetchDataPostResult('getCart', {
-          merchant_id: persisted.merchant_id,
-          cart_uuid: persisted.cart_uuid,
-          payload: [...(payload ?? this.payload)],
-          currency_code: persisted.getUseCurrency(),
-          transaction_type: persisted.transaction_type,
-          table_number: persisted.table_number,
-        });
+        const result = await tableApi.getCart(getCartBody(payload ?? this.payload));
         if (result.ok) {
-          const details = asRecord(result.value.details);
+          const details = result.value;
           this.cart_count = typeof details.items_count === 'number' ? details.items_count : Number(details.items_count) || 0;
           this.cart_data = asRecord(details.data);
           this.cart_error = details.error ?? [];
@@ -281,27 +252,29 @@ export const useRestaurantStore = defineStore('restaurant', {
       this.cart_error = [];
     },
 
-    /** Clears the unsent items on the server; completes with true once answered, whatever the code. */
-    async cleanCart(cart_uuid: string): Promise<true | undefined> {
+    /** Clears the unsent items on the server; the local cart is emptied only once the server has cleared them. */
+    async cleanCart(cart_uuid: string): Promise<ApiResult<undefined>> {
       this.settings_loading = true;
+      let result;
       try {
-        await api.get('/apitable/clearItems?cart_uuid=' + encodeURIComponent(cart_uuid ?? ''), { headers: authHeader() });
-      } catch {
-        return undefined;
+        result = await tableApi.clearCartItems(cart_uuid);
       } finally {
         this.settings_loading = false;
       }
-      this.clearCart();
-      return true;
+      // the local copy follows the server: a cart it did not clear is still the guests' order
+      if (result.ok) this.clearCart();
+      return result;
     },
 
-    /** Loads the payment methods once; a failure counts as loaded for the rest of the run. */
+    /** Loads the payment methods once; after a failure (an empty list meanwhile) the next call asks again. */
     async PaymentList(): Promise<void> {
-      if (!absent(this.payment_list)) return;
+      if (!absent(this.payment_list) && this.payment_error === null) return;
       this.payment_loading = true;
+      this.payment_error = null;
       try {
-        const result = await fetchDataPostResult('PaymentList');
-        this.payment_list = result.ok ? asRecord(result.value.details) : {};
+        const result = await tableApi.paymentList();
+        this.payment_list = result.ok ? result.value : {};
+        if (!result.ok) this.payment_error = result.reason ?? '';
       } finally {
         this.payment_loading = false;
       }
@@ -310,7 +283,7 @@ export const useRestaurantStore = defineStore('restaurant', {
     async OrderDetails(order_uuid: string): Promise<void> {
       this.order_loading = true;
       try {
-        const result = await fetchDataGetResult('OrderDetails', formText([['order_uuid', order_uuid]]));
+        const result = await tableApi.orderDetails(order_uuid);
         if (result.ok) {
           this.order_data = asRecord(result.value);
           this.order_error = '';
@@ -326,7 +299,7 @@ export const useRestaurantStore = defineStore('restaurant', {
     async getSendOrders(cart_uuid: string): Promise<void> {
       this.send_order_loading = true;
       try {
-        const result = await fetchDataGetResult('getSendOrders', formText([['cart_uuid', cart_uuid]]));
+        const result = await tableApi.getSendOrders(cart_uuid);
         this.send_order_data = result.ok && !absent(result.value) ? asRecord(result.value) : undefined;
       } finally {
         this.send_order_loading = false;

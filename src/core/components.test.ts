@@ -1,20 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createPinia, setActivePinia } from 'pinia';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
+import type { Pinia } from 'pinia';
 import LanguageComponents from './LanguageComponents.vue';
 import NumberFormat from './NumberFormat.vue';
 import { useDataPersisted } from './DataPersisted';
 import { useRestaurantStore } from './RestaurantStore';
 import { displayLanguage, setDisplayLanguage } from './i18n';
 import { setDefaultLanguage } from './http';
-import { recordRequests, type Recorder } from './apiRecorder';
+import { fakeHttp, type FakeHttp } from 'src/testing/fakeHttp';
+import { freshPinia, mountWith } from 'src/testing/mount';
 
-let rec: Recorder;
+let rec: FakeHttp;
+let pinia: Pinia;
 
 beforeEach(() => {
-  setActivePinia(createPinia());
+  pinia = freshPinia();
   setDefaultLanguage('en');
-  rec = recordRequests(() => ({ body: { code: 1, details: {} } }));
+  rec = fakeHttp();
+  rec.answer(() => ({ body: { code: 1, details: {} } }));
 });
 
 afterEach(() => {
@@ -31,14 +34,14 @@ const languages = [
 
 describe('LanguageComponents', () => {
   it('is empty while the settings are absent', () => {
-    const wrapper = mount(LanguageComponents);
+    const wrapper = mountWith(LanguageComponents, { pinia });
     expect(wrapper.findAll('.q-tab')).toHaveLength(0);
   });
 
   it('shows one tab per offered language, in order, titled as given, with the stored one selected', () => {
     useRestaurantStore().settings_data = { language_list: { list: languages } };
     useDataPersisted().app_language = 'ja';
-    const wrapper = mount(LanguageComponents);
+    const wrapper = mountWith(LanguageComponents, { pinia });
     const tabs = wrapper.findAll('.q-tab');
     expect(tabs.map((t) => t.text())).toEqual(['English', '日本語', 'arabic']);
     expect(tabs[1].classes()).toContain('q-tab--active');
@@ -49,7 +52,7 @@ describe('LanguageComponents', () => {
     useRestaurantStore().settings_data = { language_list: { list: languages } };
     const persisted = useDataPersisted();
     persisted.auth_token = 'tok';
-    const wrapper = mount(LanguageComponents);
+    const wrapper = mountWith(LanguageComponents, { pinia });
     await wrapper.findAll('.q-tab')[1].trigger('click');
     await flushPromises();
     expect(persisted.app_language).toBe('ja');
@@ -75,7 +78,7 @@ describe('NumberFormat', () => {
     useRestaurantStore().settings_data = {
       money_config: { prefix: '¥', suffix: '', separator: ',', decimal: '.', precision: 0, minimumFractionDigits: null, nullValue: '' },
     };
-    const wrapper = mount(NumberFormat, { props: { amount: 1234.5 } });
+    const wrapper = mountWith(NumberFormat, { pinia, props: { amount: 1234.5 } });
     expect(wrapper.text()).toBe('¥1,235');
     // later settings do not change a formatter already made
     useRestaurantStore().settings_data = { money_config: { prefix: '$', precision: 2 } };
@@ -84,7 +87,7 @@ describe('NumberFormat', () => {
   });
 
   it('uses the defaults when made before the settings arrived', () => {
-    const wrapper = mount(NumberFormat, { props: { amount: 12 } });
+    const wrapper = mountWith(NumberFormat, { pinia, props: { amount: 12 } });
     expect(wrapper.text()).toBe('12.00');
   });
 });

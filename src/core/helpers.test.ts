@@ -1,13 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { empty } from './empty';
+import { empty } from './values';
 import { formText } from './formText';
 import { decodeToken } from './jwt';
 import { apiBaseUrl, applyInstallSettings, installSettings, loadInstallSettings } from './installSettings';
 import { APIinterface } from './APIinterface';
-
-function b64url(value: unknown): string {
-  return btoa(unescape(encodeURIComponent(JSON.stringify(value)))).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
-}
+import { fakeJwt } from 'src/testing/jwt';
 
 describe('empty', () => {
   it.each([
@@ -36,11 +33,11 @@ describe('formText', () => {
 
 describe('decodeToken', () => {
   it('reads the payload without checking the signature', () => {
-    const token = `${b64url({ alg: 'HS256' })}.${b64url({ table_uuid: 't-1', table_name: 'テーブル1' })}.not-a-signature`;
+    const token = fakeJwt({ table_uuid: 't-1', table_name: 'テーブル1' }, 'not-a-signature');
     expect(decodeToken<{ table_uuid: string; table_name: string }>(token)).toEqual({ table_uuid: 't-1', table_name: 'テーブル1' });
   });
 
-  it.each([[''], ['garbage'], ['a.b.c'], [null], [42], [`${b64url({})}.${b64url('text')}.x`]])('gives null for %j', (token) => {
+  it.each([[''], ['garbage'], ['a.b.c'], [null], [42], [fakeJwt('text', 'x')]])('gives null for %j', (token) => {
     expect(decodeToken(token)).toBeNull();
   });
 });

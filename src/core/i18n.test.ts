@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createPinia, setActivePinia } from 'pinia';
 import { mount } from '@vue/test-utils';
 import { defineComponent, nextTick } from 'vue';
 import { en, ja } from './i18n/messages';
@@ -8,7 +7,8 @@ import { setLanguage } from './languageSwitch';
 import { useDataPersisted } from './DataPersisted';
 import { useRestaurantStore } from './RestaurantStore';
 import { defaultLanguage, setDefaultLanguage } from './http';
-import { recordRequests, type Recorder } from './apiRecorder';
+import { fakeHttp, type FakeHttp } from 'src/testing/fakeHttp';
+import { freshPinia } from 'src/testing/mount';
 
 const shownAsWritten = [
   'Are you sure about to change your transaction type?',
@@ -70,6 +70,8 @@ describe('lookup', () => {
     ['ja-JP', 'Back', '戻る'],
     ['ar', 'Back', 'Back'],
     ['ja', 'No such key anywhere', 'No such key anywhere'],
+    ['ja', 'In use', '使用中'],
+    ['ja', 'Scan QR code', 'QRコードをスキャン'],
   ])('in %s, %j shows %j', (code, key, text) => {
     expect(translate(key, code)).toBe(text);
   });
@@ -92,12 +94,13 @@ describe('lookup', () => {
 });
 
 describe('switching sequence', () => {
-  let rec: Recorder;
+  let rec: FakeHttp;
 
   beforeEach(() => {
-    setActivePinia(createPinia());
+    freshPinia();
     setDefaultLanguage('en');
-    rec = recordRequests((req) => {
+    rec = fakeHttp();
+  rec.answer((req) => {
       if (req.url.includes('getSettings')) {
         return { body: { code: 1, details: { language_list: { list: [{ code: 'ja', title: '日本語' }] } } } };
       }

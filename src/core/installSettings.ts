@@ -18,6 +18,16 @@ export interface InstallSettings {
   demo_payments: boolean;
   /** The two QR pictures of the wallet payment screen. */
   wallet_qr: string[];
+  /** Send the Idempotency-Key header with changing requests (off for a server elsewhere whose CORS rules refuse it). */
+  idempotency_key: boolean;
+  /** Quiet seconds before the "Still there?" prompt; 0 turns idle off. */
+  idle_seconds: number;
+  /** Seconds the prompt counts down before the tablet returns to the welcome screen. */
+  idle_warning_seconds: number;
+  /** Quiet seconds before the bill requested and payment success screens end the visit; 0 keeps them. */
+  receipt_seconds: number;
+  /** Display language a visit starts in and goes back to when it ends or idles. */
+  default_language: string;
 }
 
 export function defaultInstallSettings(): InstallSettings {
@@ -30,7 +40,18 @@ export function defaultInstallSettings(): InstallSettings {
     realtime_tls: true,
     demo_payments: false,
     wallet_qr: ['/wallet/gcash-demo.svg', '/wallet/paymaya-demo.svg'],
+    idempotency_key: true,
+    idle_seconds: 180,
+    idle_warning_seconds: 20,
+    receipt_seconds: 60,
+    default_language: 'en',
   };
+}
+
+/** A count of seconds: a finite number (or digits) of at least 0, else the fallback. */
+function seconds(value: unknown, fallback: number): number {
+  const n = typeof value === 'string' && /^\d+(\.\d+)?$/.test(value) ? Number(value) : value;
+  return typeof n === 'number' && Number.isFinite(n) && n >= 0 ? n : fallback;
 }
 
 /** The settings in force; defaults until loadInstallSettings() has read the file. */
@@ -58,6 +79,12 @@ export function applyInstallSettings(raw: unknown): InstallSettings {
       Array.isArray(src.wallet_qr) && src.wallet_qr.every((p) => typeof p === 'string')
         ? (src.wallet_qr as string[])
         : fresh.wallet_qr,
+    idempotency_key: typeof src.idempotency_key === 'boolean' ? src.idempotency_key : fresh.idempotency_key,
+    idle_seconds: seconds(src.idle_seconds, fresh.idle_seconds),
+    idle_warning_seconds: seconds(src.idle_warning_seconds, fresh.idle_warning_seconds),
+    receipt_seconds: seconds(src.receipt_seconds, fresh.receipt_seconds),
+    default_language:
+      typeof src.default_language === 'string' && src.default_language.trim() !== '' ? src.default_language.trim() : fresh.default_language,
   };
   Object.assign(installSettings, next);
   return installSettings;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { setStorageService } from 'src/platform/storage';
 import { FakeStorage } from 'src/platform/storage/fake';
-import { recordRequests, type Recorder } from './apiRecorder';
+import { fakeHttp, type FakeHttp } from 'src/testing/fakeHttp';
 import { useDataPersisted } from './DataPersisted';
 import { useRestaurantStore } from './RestaurantStore';
 import { setDefaultLanguage } from './http';
@@ -50,12 +50,13 @@ describe('settings kept from the last start', () => {
 });
 
 describe('keeping the settings', () => {
-  let rec: Recorder;
+  let rec: FakeHttp;
   afterEach(() => rec.restore());
 
   it('keeps each answer with the language and currency it was asked in, and a refusal as empty', async () => {
     let answer: object = { code: 1, details: { language_list: { list: [] } } };
-    rec = recordRequests(() => ({ body: answer }));
+    rec = fakeHttp();
+    rec.answer(() => ({ body: answer }));
     useDataPersisted().use_currency_code = 'JPY';
     setDefaultLanguage('ja');
     const stop = keepSettings();
@@ -68,7 +69,8 @@ describe('keeping the settings', () => {
   });
 
   it('writes nothing when the request gets no answer', async () => {
-    rec = recordRequests(() => 'network-error');
+    rec = fakeHttp();
+    rec.answer(() => 'network-error');
     keepSettings();
     await useRestaurantStore().Settings();
     expect(storage.saves).toEqual([]);

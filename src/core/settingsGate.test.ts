@@ -1,20 +1,21 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createPinia, setActivePinia } from 'pinia';
 import { APIinterface } from './APIinterface';
-import { recordRequests, type Recorder } from './apiRecorder';
+import { fakeHttp, ok, type FakeHttp } from 'src/testing/fakeHttp';
 import { applyInstallSettings, loadInstallSettings } from './installSettings';
+import { freshPinia } from 'src/testing/mount';
 
 // The app shows its first screen while /settings.json is still loading: requests must wait for its addresses.
 describe('requests sent before the settings file has arrived', () => {
-  let rec: Recorder;
+  let rec: FakeHttp;
   afterEach(() => {
     rec.restore();
     applyInstallSettings({});
   });
 
   it('wait for it and then go to the addresses it names', async () => {
-    setActivePinia(createPinia());
-    rec = recordRequests();
+    freshPinia();
+    rec = fakeHttp();
+    rec.answer(() => ok());
     let deliver: (res: Response) => void = () => {};
     const loading = loadInstallSettings(() => new Promise<Response>((resolve) => (deliver = resolve)));
 
@@ -33,8 +34,9 @@ describe('requests sent before the settings file has arrived', () => {
   });
 
   it('go out at once to the page origin when the file is missing', async () => {
-    setActivePinia(createPinia());
-    rec = recordRequests();
+    freshPinia();
+    rec = fakeHttp();
+    rec.answer(() => ok());
     await loadInstallSettings(async () => new Response('not found', { status: 404 }));
     await APIinterface.fetchDataGet('getSettings');
     expect(rec.requests.map((r) => r.url)).toEqual(['/apitable/getSettings?language=en']);

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { reactive, watchEffect } from 'vue';
-import { i18nPlugin } from 'src/core/i18n';
 import AddonsComponents from './AddonsComponents.vue';
 import { itemSummary, type AddonGroup } from './itemSummary';
 import { group, price, subItem } from './fixtures';
+import { mountWith } from 'src/testing/mount';
 
 let wrapper: VueWrapper | null = null;
 let stopSummary: (() => void) | null = null;
@@ -21,7 +21,7 @@ async function openOn(g: AddonGroup) {
   stopSummary = watchEffect(() => {
     itemSummary({ item_qty: 1, item_size_id: 1, size_datas: { '1': price(1, 5) }, addons: { '1': [record] }, cooking_ref: 0, cooking_ref_required: false, item_total: 0 });
   });
-  wrapper = mount(AddonsComponents, { attachTo: document.body, global: { plugins: [i18nPlugin] } });
+  wrapper = mountWith(AddonsComponents);
   (wrapper.vm as unknown as { show: (g: AddonGroup) => void }).show(record);
   await flushPromises();
   return record;
@@ -49,17 +49,22 @@ describe('the addon dialog', () => {
     expect(wrapper!.emitted('setAddons')?.[0]?.[0]).toStrictEqual(record);
   });
 
-  it('a "custom" group: taps flip checked, also past the maximum, and "Add to the list" keeps the picks', async () => {
+  it('a "custom" group: taps flip checked up to the maximum, a tap past it is refused with the reason shown, and "Add to the list" keeps the picks', async () => {
     const record = await openOn(group(1, 'custom', [subItem(1, 1), subItem(2, 1), subItem(3, 1)], { multi_option_value: 2 }));
     const tiles = all('addon-tile');
+    expect(one('addons-limit')!.textContent?.trim()).toContain('Choose up to 2');
+    expect(one('addons-limit')!.classList.contains('addons-card__limit--full')).toBe(false);
     await click(tiles[0]);
     await click(tiles[1]);
     expect(record.sub_items.map((s) => s.disabled)).toEqual([false, false, true]);
     expect(all('addon-tile').filter((t) => t.classList.contains('addon-tile--checked'))).toHaveLength(2);
     await click(tiles[2]);
-    expect(record.sub_items.map((s) => s.checked)).toEqual([true, true, true]);
-    await click(tiles[2]);
+    expect(record.sub_items.map((s) => s.checked)).toEqual([true, true, false]);
+    expect(one('addons-limit')!.classList.contains('addons-card__limit--full')).toBe(true);
+    expect(tiles[2].getAttribute('aria-disabled')).toBe('true');
     await click(tiles[0]);
+    await click(tiles[2]);
+    await click(tiles[2]);
     expect(record.sub_items.map((s) => s.disabled)).toEqual([false, false, false]);
     await click(one('addons-done'));
     expect(isOpen()).toBe(false);

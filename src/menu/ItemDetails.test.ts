@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
-import { APIinterface } from 'src/core/APIinterface';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useDataPersisted } from 'src/core/DataPersisted';
-import { i18nPlugin } from 'src/core/i18n';
+import { useRestaurantStore } from 'src/core/RestaurantStore';
+import { deferred, fakeHttp, ok, refused, type FakeHttp } from 'src/testing/fakeHttp';
+import { freshPinia, mountWith } from 'src/testing/mount';
 import ItemDetails from './ItemDetails.vue';
-import type { ItemAnswer } from './itemSummary';
-import { fullAnswer, price } from './fixtures';
+import type { ItemAnswer } from 'src/core/apiShapes';
+import { answerGroup, answerSubItem, fullAnswer, price } from './fixtures';
 
 interface DialogApi {
   modal: boolean;
@@ -14,15 +14,17 @@ interface DialogApi {
 }
 
 let wrapper: VueWrapper | null = null;
-let getSpy: ReturnType<typeof vi.spyOn>;
-let postSpy: ReturnType<typeof vi.spyOn>;
-let notifySpy: ReturnType<typeof vi.spyOn>;
+let http: FakeHttp;
+let reloadSpy: ReturnType<typeof vi.spyOn>;
+// after an add the cart reloads as an update, once
+const reloadedOnce = () => expect(reloadSpy.mock.calls).toEqual([[useRestaurantStore().payload, true]]);
 
 const all = (sel: string) => Array.from(document.body.querySelectorAll<HTMLElement>(`[data-test="${sel}"]`));
 const one = (sel: string) => document.body.querySelector<HTMLElement>(`[data-test="${sel}"]`);
 const text = (sel: string) => (one(sel)?.textContent ?? '').replace(/\s+/g, ' ').trim();
 const label = (tile: HTMLElement) => tile.querySelector('.choice-tile__label')?.textContent?.trim();
 const api = () => wrapper!.vm as unknown as DialogApi;
+const notices = () => Array.from(document.body.querySelectorAll('.q-notification')).map((n) => n.textContent ?? '');
 const addDisabled = () => {
   const btn = one('add-to-cart');
   return Boolean(btn && (btn.hasAttribute('disabled') || btn.classList.contains('disabled')));
@@ -34,17 +36,6 @@ async function click(el: HTMLElement | null | undefined) {
   await flushPromises();
 }
 
-/** A promise the test settles by hand, to play answers arriving late or out of order. */
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 async function open(item_uuid = 'burger-uuid', cat_id: string | number = 9) {
   api().item_data = { item_uuid, cat_id };
   api().modal = true;
@@ -52,18 +43,16 @@ async function open(item_uuid = 'burger-uuid', cat_id: string | number = 9) {
 }
 
 beforeEach(() => {
-  const pinia = createPinia();
-  setActivePinia(pinia);
+  const pinia = freshPinia();
   const persisted = useDataPersisted();
   persisted.merchant_id = 4;
   persisted.guest_number = 2;
   persisted.transaction_type = 'dinein';
   persisted.use_currency_code = 'USD';
   persisted.cart_uuid = '';
-  getSpy = vi.spyOn(APIinterface, 'fetchDataGet').mockResolvedValue(fullAnswer() as never);
-  postSpy = vi.spyOn(APIinterface, 'fetchDataPost').mockResolvedValue({ code: 1, msg: 'ok', details: { cart_uuid: 'new-cart' } } as never);
-  notifySpy = vi.spyOn(APIinterface, 'notify').mockImplementation(() => undefined);
-  wrapper = mount(ItemDetails, { attachTo: document.body, global: { plugins: [pinia, i18nPlugin] } });
+  http = fakeHttp({ getMenuItem: ok(fullAnswer()), addCartItems: ok({ cart_uuid: 'new-cart' }) });
+  reloadSpy = vi.spyOn(useRestaurantStore(), 'Cart').mockResolvedValue();
+  wrapper = mountWith(ItemDetails, { pinia });
 });
 
 afterEach(() => {
@@ -75,14 +64,14 @@ afterEach(() => {
 describe('the item dialog', () => {
   it('requests the item on every opening with the query in order and offers sizes in numeric order', async () => {
     await open('burger-uuid', 9);
-    expect(getSpy).toHaveBeenCalledWith('getMenuItem', 'cat_id=9&item_uuid=burger-uuid&currency_code=USD&merchant_id=4');
+    expect(http.of('getMenuItem').map((r) => r.query)).toEqual(['cat_id=9&item_uuid=burger-uuid&currency_code=USD&merchant_id=4']);
     expect(all('size-tile').map((t) => label(t))).toEqual(['Size 3 $4.00', 'Size 12 $7.00']);
     expect(all('size-tile')[0].classList.contains('choice-tile--on')).toBe(true);
     expect(all('cooking-tile').map((t) => label(t))).toEqual(['Rare', 'Well done', '']);
     api().modal = false;
     await flushPromises();
     await open('burger-uuid', 9);
-    expect(getSpy).toHaveBeenCalledTimes(2);
+    expect(http.of('getMenuItem')).toHaveLength(2);
   });
 
   it('keeps "Add to cart" disabled until the required group and cooking reference are met, then adds and stores the new cart', async () => {
@@ -102,9 +91,8 @@ describe('the item dialog', () => {
     expect(text('sub-total')).toMatch(/9(?:[.,]0+)?\b/);
 
     await click(one('add-to-cart'));
-    expect(postSpy).toHaveBeenCalledTimes(1);
-    const [method, body] = postSpy.mock.calls[0] as [string, Record<string, unknown>];
-    expect(method).toBe('addCartItems');
+    expect(http.of('addCartItems')).toHaveLength(1);
+    const body = http.of('addCartItems')[0]!.data as Record<string, unknown>;
     expect(Object.keys(body)).toEqual([
       'merchant_id', 'cart_uuid', 'guest_number', 'cat_id', 'item_size_id', 'item_token', 'item_qty',
       'special_instructions', 'if_sold_out', 'transaction_type', 'meta', 'item_addons',
@@ -117,7 +105,7 @@ describe('the item dialog', () => {
     expect((body.item_addons as { sub_items_checked: unknown }[])[0].sub_items_checked).toBe(22);
     expect(useDataPersisted().cart_uuid).toBe('new-cart');
     expect(api().modal).toBe(false);
-    expect(wrapper!.emitted('afterAddtocart')).toHaveLength(1);
+    reloadedOnce();
   });
 
   it('keeps the picks of a "custom" group after "Cancel" and counts them in the sub total', async () => {
@@ -152,20 +140,64 @@ describe('the item dialog', () => {
     expect(text('sub-total')).toMatch(/11(?:[.,]0+)?\b/);
   });
 
+  it('a group left past its maximum by a sub item shared with another group keeps "Add to cart" off and names the group', async () => {
+    http.route({ getMenuItem: ok({
+      data: {
+        items: { item_name: 'Bowl', price: { '1': price(1, 5) }, item_addons: { '1': [1, 2] } },
+        addons: {
+          '1': {
+            '1': answerGroup(1, 'custom', [24, 21], { subcategory_name: 'Sauces', multi_option_value: '1' }),
+            '2': answerGroup(2, 'multiple', [21], { subcategory_name: 'Extras', multi_option_value: '5' }),
+          },
+        },
+        addon_items: { '21': answerSubItem(21, 1), '24': answerSubItem(24, 1) },
+      },
+    }) });
+    await open('bowl');
+    await click(all('addon-row')[0]);
+    await click(all('addon-tile')[0]);
+    await click(one('addons-done'));
+    expect(addDisabled()).toBe(false);
+    expect(all('add-blocked')).toHaveLength(0);
+    // sub item 21 is also a sauce: adding it as an extra makes two sauces
+    await click(all('addon-row')[1]);
+    await click(one('addon-add'));
+    await click(one('addons-done'));
+    expect(addDisabled()).toBe(true);
+    expect(all('add-blocked').map((e) => e.textContent?.trim())).toEqual(['Sauces: Choose up to 1']);
+  });
+
+  it.each([
+    [true, true],
+    [1, true],
+    [false, false],
+    [0, false],
+    ['', false],
+  ])('marks the cooking reference section "Required" only when the item asks for one (%j -> %s)', async (flag, shown) => {
+    const answer = fullAnswer();
+    answer.data!.items!.cooking_ref_required = flag;
+    http.route({ getMenuItem: ok(answer) });
+    await open();
+    expect(one('cooking-section')).toBeTruthy();
+    expect(one('cooking-section')!.querySelectorAll('.q-badge')).toHaveLength(shown ? 1 : 0);
+    expect(one('cooking-section')!.textContent?.includes('Required')).toBe(shown);
+  });
+
   it('sends the stored cart on later adds and never replaces it', async () => {
     useDataPersisted().cart_uuid = 'kept-cart';
-    getSpy.mockResolvedValue({ data: { items: { item_name: 'Water', price: { '1': price(1, 2) } } } } as never);
+    http.route({ getMenuItem: ok({ data: { items: { item_name: 'Water', price: { '1': price(1, 2) } } } }) });
     await open('water');
     expect(addDisabled()).toBe(false);
     await click(one('add-to-cart'));
-    expect((postSpy.mock.calls[0][1] as { cart_uuid: string }).cart_uuid).toBe('kept-cart');
+    expect((http.of('addCartItems')[0]!.data as { cart_uuid: string }).cart_uuid).toBe('kept-cart');
     expect(useDataPersisted().cart_uuid).toBe('kept-cart');
   });
 
   it('drops an item answer that arrives after the dialog was opened for another item', async () => {
     const first = deferred<ItemAnswer>();
     const second = deferred<ItemAnswer>();
-    getSpy.mockReturnValueOnce(first.promise as never).mockReturnValueOnce(second.promise as never);
+    http.once('getMenuItem', () => first.promise.then((answer) => ok(answer)));
+    http.once('getMenuItem', () => second.promise.then((answer) => ok(answer)));
     await open('first');
     api().modal = false;
     await flushPromises();
@@ -180,10 +212,9 @@ describe('the item dialog', () => {
 
   it('lets a late add finish without closing the dialog opened since for another item', async () => {
     const add = deferred<unknown>();
-    postSpy.mockReturnValueOnce(add.promise as never);
-    getSpy
-      .mockResolvedValueOnce({ data: { items: { item_name: 'Water', price: { '1': price(1, 2) } } } } as never)
-      .mockResolvedValueOnce({ data: { items: { item_name: 'Tea', price: { '1': price(1, 3) } } } } as never);
+    http.once('addCartItems', () => add.promise.then((answer) => ({ body: answer })));
+    http.once('getMenuItem', ok({ data: { items: { item_name: 'Water', price: { '1': price(1, 2) } } } }));
+    http.once('getMenuItem', ok({ data: { items: { item_name: 'Tea', price: { '1': price(1, 3) } } } }));
     await open('water');
     await click(one('add-to-cart'));
     api().modal = false;
@@ -192,27 +223,43 @@ describe('the item dialog', () => {
     add.resolve({ code: 1, msg: 'ok', details: { cart_uuid: 'late-cart' } });
     await flushPromises();
     expect(useDataPersisted().cart_uuid).toBe('late-cart');
-    expect(wrapper!.emitted('afterAddtocart')).toHaveLength(1);
+    reloadedOnce();
     expect(api().modal).toBe(true);
     expect(text('item-name')).toBe('Tea');
     expect(addDisabled()).toBe(false);
   });
 
   it('shows the error notice when the add fails and stays open with every choice kept', async () => {
-    postSpy.mockRejectedValue('Item is sold out');
-    getSpy.mockResolvedValue({ data: { items: { item_name: 'Water', price: { '1': price(1, 2) } } } } as never);
+    http.route({ addCartItems: refused('Item is sold out') });
+    http.route({ getMenuItem: ok({ data: { items: { item_name: 'Water', price: { '1': price(1, 2) } } } }) });
     await open('water');
     await click(one('qty-plus'));
     await click(one('add-to-cart'));
-    expect(notifySpy).toHaveBeenCalledWith(expect.anything(), 'Error', 'Item is sold out', 'myerror', 'highlight_off', 'bottom');
+    expect(notices().some((n) => n.includes('Error') && n.includes('Item is sold out'))).toBe(true);
     expect(api().modal).toBe(true);
     expect(text('qty-value')).toBe('2');
     expect(addDisabled()).toBe(false);
-    expect(wrapper!.emitted('afterAddtocart')).toBeUndefined();
+    expect(reloadSpy).not.toHaveBeenCalled();
+  });
+
+  it('an add pressed again after no answer is the same action (same key); a new opening is a new action', async () => {
+    http.route({ getMenuItem: ok({ data: { items: { item_name: 'Water', price: { '1': price(1, 2) } } } }) });
+    http.once('addCartItems', 'network-error');
+    await open('water');
+    await click(one('add-to-cart'));
+    expect(api().modal).toBe(true);
+    await click(one('add-to-cart'));
+    expect(api().modal).toBe(false);
+    await open('water');
+    await click(one('add-to-cart'));
+    const keys = http.of('addCartItems').map((r) => r.headers['Idempotency-Key']);
+    expect(keys).toHaveLength(3);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
   });
 
   it('leaves the quantity at 1 on minus and shows the delete icon there', async () => {
-    getSpy.mockResolvedValue({ data: { items: { item_name: 'Water', price: { '1': price(1, 2) } } } } as never);
+    http.route({ getMenuItem: ok({ data: { items: { item_name: 'Water', price: { '1': price(1, 2) } } } }) });
     await open('water');
     expect(one('qty-minus')!.textContent).toContain('delete_outline');
     await click(one('qty-minus'));
@@ -221,11 +268,20 @@ describe('the item dialog', () => {
     expect(one('qty-minus')!.textContent).toContain('remove');
   });
 
-  it('stays empty without a notice when the item request fails', async () => {
-    getSpy.mockRejectedValue('Network Error');
+  it('says so in place with a Retry when the item request fails (no notice, a way out), and Retry loads the item', async () => {
+    http.once('getMenuItem', 'network-error');
+    const before = notices().length;
     await open('broken');
     expect(one('item-name')).toBeNull();
-    expect(notifySpy).not.toHaveBeenCalled();
+    expect(notices()).toHaveLength(before);
     expect(one('item-close')).toBeTruthy();
+    expect(text('load-failed')).toContain('This could not be loaded. Please check the connection and try again.');
+    expect(text('load-failed-reason')).toBe('Network Error');
+    await click(one('load-retry'));
+    const asked = http.of('getMenuItem').map((r) => r.query);
+    expect(asked).toHaveLength(2);
+    expect(asked[1]).toBe(asked[0]);
+    expect(text('item-name')).toBe('Burger');
+    expect(one('load-failed')).toBeNull();
   });
 });

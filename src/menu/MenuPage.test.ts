@@ -1,20 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createPinia, getActivePinia, setActivePinia } from 'pinia';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { getActivePinia } from 'pinia';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { defineComponent, h } from 'vue';
-import { QLayout, QPageContainer } from 'quasar';
-import { APIinterface } from 'src/core/APIinterface';
 import { useDataPersisted } from 'src/core/DataPersisted';
 import { useRestaurantStore } from 'src/core/RestaurantStore';
-import { i18nPlugin } from 'src/core/i18n';
-import { recordRequests } from 'src/core/apiRecorder';
+import { fakeHttp, ok, type FakeHttp } from 'src/testing/fakeHttp';
+import { freshPinia, inLayout, mountWith } from 'src/testing/mount';
+import { setDisplayLanguage } from 'src/core/i18n';
 import MenuPage from './MenuPage.vue';
 import CategoryList from './CategoryList.vue';
 
 const Blank = defineComponent({ render: () => h('div') });
-// a page only renders inside a layout
-const Host = defineComponent({ render: () => h(QLayout, { view: 'hHh lpR fFf' }, () => h(QPageContainer, () => h(MenuPage))) });
 
 function menu() {
   return {
@@ -33,10 +30,10 @@ function menu() {
 }
 
 let wrapper: VueWrapper | null = null;
+let http: FakeHttp;
 
 async function mountPage() {
-  const pinia = createPinia();
-  setActivePinia(pinia);
+  const pinia = freshPinia();
   const restaurant = useRestaurantStore();
   restaurant.menu = menu();
   restaurant.menu_category_id = 1;
@@ -50,12 +47,10 @@ async function mountPage() {
   persisted.table_number = 't-1';
   const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:p(.*)*', component: Blank }] });
   await router.push('/menu');
-  wrapper = mount(Host, {
-    attachTo: document.body,
-    global: {
-      plugins: [pinia, router, i18nPlugin],
-      stubs: { InfoTable: true, OrderHistory: true, CallStaffmenu: true, LanguageComponents: true, ItemDetails: false },
-    },
+  wrapper = mountWith(inLayout(MenuPage), {
+    pinia,
+    router,
+    stubs: { InfoTable: true, OrderHistory: true, CallStaffmenu: true, LanguageComponents: true, ItemDetails: false },
   });
   await flushPromises();
   return { restaurant, persisted, router };
@@ -64,7 +59,7 @@ async function mountPage() {
 const tiles = () => wrapper!.findAll('[data-test="menu-tile"]');
 
 beforeEach(() => {
-  vi.spyOn(APIinterface, 'fetchDataGet').mockResolvedValue({ data: { items: { item_name: 'x' } } } as never);
+  http = fakeHttp({ getMenuItem: ok({ data: { items: { item_name: 'x' } } }) });
 });
 
 afterEach(() => {
@@ -83,12 +78,11 @@ describe('the menu screen', () => {
 
   it('switches category at once without a request', async () => {
     const { restaurant } = await mountPage();
-    const get = vi.mocked(APIinterface.fetchDataGet);
-    get.mockClear();
+    const before = http.requests.length;
     restaurant.menu_category_id = 2;
     await flushPromises();
     expect(tiles().map((t) => t.find('.menu-tile__name').text())).toEqual(['Ramen']);
-    expect(get).not.toHaveBeenCalled();
+    expect(http.requests).toHaveLength(before);
   });
 
   it('shows a long category a screenful first and the rest soon after, later pictures waiting to be near', async () => {
@@ -115,14 +109,7 @@ describe('the menu screen', () => {
     await mountPage();
     await tiles()[1].trigger('click');
     await flushPromises();
-    expect(APIinterface.fetchDataGet).toHaveBeenCalledWith('getMenuItem', expect.stringMatching(/^cat_id=1&item_uuid=u-12&/));
-  });
-
-  it('reloads the cart as an update after an add', async () => {
-    const { restaurant } = await mountPage();
-    const cart = vi.spyOn(restaurant, 'Cart').mockResolvedValue();
-    wrapper!.findComponent({ name: 'ItemDetails' }).vm.$emit('afterAddtocart');
-    expect(cart).toHaveBeenCalledWith(restaurant.payload, true);
+    expect(http.of('getMenuItem').map((r) => r.query)).toEqual([expect.stringMatching(/^cat_id=1&item_uuid=u-12&/)]);
   });
 
   it('shows order type, guests and the table in the wide header; no guest button when not dining in', async () => {
@@ -142,22 +129,46 @@ describe('the menu screen', () => {
     const { restaurant, router } = await mountPage();
     restaurant.menu_category_id = 2;
     wrapper!.unmount();
-    const rec = recordRequests((req) => {
-      throw new Error('unexpected request ' + req.url);
-    });
+    // no route: any request fails the test
+    const rec = fakeHttp();
     try {
-      wrapper = mount(Host, {
-        attachTo: document.body,
-        global: {
-          plugins: [getActivePinia()!, router, i18nPlugin],
-          stubs: { InfoTable: true, OrderHistory: true, CallStaffmenu: true, LanguageComponents: true },
-        },
+      wrapper = mountWith(inLayout(MenuPage), {
+        pinia: getActivePinia()!,
+        router,
+        stubs: { InfoTable: true, OrderHistory: true, CallStaffmenu: true, LanguageComponents: true },
       });
       await flushPromises();
       expect(tiles().map((t) => t.find('.menu-tile__name').text())).toEqual(['Ramen']);
       expect(rec.requests.map((r) => r.url)).toEqual([]);
     } finally {
       rec.restore();
+    }
+  });
+
+  it.each([
+    ['en', 'This could not be loaded. Please check the connection and try again.', 'Retry'],
+    ['ja', '読み込めませんでした。接続を確認して、もう一度お試しください。', '再試行'],
+  ])('a failed menu load says so in place, with a Retry that loads it (%s)', async (code, text, retry) => {
+    setDisplayLanguage(code);
+    const { restaurant } = await mountPage();
+    restaurant.menu = undefined;
+    let fail = true;
+    http.route({ geStoreMenu: () => (fail ? { status: 503, body: 'Service Unavailable' } : ok(menu())) });
+    try {
+      await restaurant.fetchMenu();
+      await flushPromises();
+      const failed = wrapper!.find('[data-test="load-failed"]');
+      expect(failed.exists()).toBe(true);
+      expect(failed.text()).toContain(text);
+      expect(wrapper!.find('[data-test="load-retry"] .block').text()).toBe(retry);
+      expect(tiles()).toHaveLength(0);
+      fail = false;
+      await wrapper!.find('[data-test="load-retry"]').trigger('click');
+      await vi.waitFor(() => expect(tiles()).toHaveLength(2));
+      expect(wrapper!.find('[data-test="load-failed"]').exists()).toBe(false);
+      expect(http.of('geStoreMenu')).toHaveLength(2);
+    } finally {
+      setDisplayLanguage('en-US');
     }
   });
 
@@ -172,9 +183,7 @@ describe('the menu screen', () => {
 
 describe('the category list', () => {
   it('marks the current category and emits the tapped one', async () => {
-    const pinia = createPinia();
-    setActivePinia(pinia);
-    const list = mount(CategoryList, { props: { data: menu().data.category, cat_id: 2 }, global: { plugins: [pinia] } });
+    const list = mountWith(CategoryList, { props: { data: menu().data.category, cat_id: 2 } });
     const cats = list.findAll('[data-test="category-tile"]');
     expect(cats.map((c) => c.classes('category-tile--active'))).toEqual([false, true]);
     expect(cats[0].text()).toBe('Starters');

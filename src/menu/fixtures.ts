@@ -1,5 +1,6 @@
 // Small item answers shared by the menu tests.
-import type { AddonGroup, AnswerGroup, AnswerSubItem, ItemAnswer, PriceEntry, SubItem } from './itemSummary';
+import type { AnswerGroup, AnswerSubItem, ItemAnswer, PriceEntry } from 'src/core/apiShapes';
+import type { AddonGroup, SubItem } from './itemSummary';
 
 export function price(id: number, amount: number, discount = 0, after = amount): PriceEntry {
   return {

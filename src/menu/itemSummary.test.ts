@@ -176,7 +176,8 @@ describe('enabling "Add to cart"', () => {
 
   it.each([
     ['minimum not an integer', { multi_option_min: 'two', multi_option_value: 4 }, false],
-    ['maximum 0 imposes no minimum', { multi_option_min: 2, multi_option_value: 0 }, false],
+    // the minimum is not checked, but nothing may be chosen: the server refuses any pick past the maximum
+    ['maximum 0 imposes no minimum, yet allows no pick', { multi_option_min: 2, multi_option_value: 0 }, true],
     ['"custom" below its minimum', { multi_option_min: 2, multi_option_value: 3 }, true],
   ])('%s', (_name, limits, disabled) => {
     const g = group(1, 'custom', [subItem(1, 1, { checked: true }), subItem(2, 1)], limits);
@@ -192,6 +193,30 @@ describe('enabling "Add to cart"', () => {
     ['', 0, false],
   ])('cooking reference required %s with %s chosen -> disabled %s', (required, chosen, disabled) => {
     expect(itemSummary(input([], { cooking_ref_required: required, cooking_ref: chosen })).disabled_cart).toBe(disabled);
+  });
+});
+
+describe('the maximum', () => {
+  it.each([
+    ['"custom" at its maximum', 'custom', [1, 1, 0], 2, false],
+    ['"custom" past its maximum', 'custom', [1, 1, 1], 2, true],
+    ['"multiple" at its maximum', 'multiple', [2, 1, 0], 3, false],
+    ['"multiple" past its maximum', 'multiple', [2, 2, 0], 3, true],
+  ])('%s (%s, units %j, maximum %i) -> disabled %s, the group named as the reason', (_name, type, picks, max, disabled) => {
+    const subs = picks.map((qty, i) => subItem(i + 1, 1, { checked: qty > 0, qty: Math.max(qty, 1) }));
+    const g = group(1, type, subs, { multi_option_value: max });
+    const result = itemSummary(input([g]));
+    expect(result.disabled_cart).toBe(disabled);
+    expect(result.over_limit).toEqual(disabled ? [g] : []);
+  });
+
+  it('a sub item checked in another group that lists it too can push a group past its maximum', () => {
+    const shared = subItem(7, 1, { checked: true });
+    const roomy = group(1, 'custom', [shared], { multi_option_value: 3 });
+    const tight = group(2, 'custom', [subItem(8, 1, { checked: true }), shared], { multi_option_value: 1 });
+    const result = itemSummary(input([roomy, tight]));
+    expect(result.disabled_cart).toBe(true);
+    expect(result.over_limit).toEqual([tight]);
   });
 });
 

@@ -1,46 +1,6 @@
 // Pure item logic of the customisation dialog: reading the item answer, the running total and the addon limits.
-import { empty } from '../core/empty';
-
-export type Id = number | string;
-
-export interface PriceEntry {
-  item_size_id: Id;
-  size_name?: string;
-  price?: number | string;
-  discount?: number | string;
-  price_after_discount?: number | string;
-  pretty_price?: string;
-  pretty_price_after_discount?: string;
-  [field: string]: unknown;
-}
-
-export interface MetaRecord {
-  meta_id: Id;
-  meta_name?: string;
-  [field: string]: unknown;
-}
-
-export interface AnswerGroup {
-  subcat_id: Id;
-  subcategory_name?: string;
-  subcategory_description?: string;
-  multi_option?: string;
-  multi_option_min?: number | string;
-  multi_option_value?: number | string;
-  require_addon?: number | string;
-  pre_selected?: unknown;
-  sub_items?: Id[];
-  [field: string]: unknown;
-}
-
-export interface AnswerSubItem {
-  sub_item_id: Id;
-  sub_item_name?: string;
-  price?: number | string;
-  pretty_price?: string;
-  url_image?: string;
-  [field: string]: unknown;
-}
+import type { AnswerSubItem, Id, ItemAnswer, ItemRecord, PriceEntry } from '../core/apiShapes';
+import { asList, empty } from '../core/values';
 
 /** One record per sub item id for the whole dialog: every group listing the id holds this very object. */
 export interface SubItem extends AnswerSubItem {
@@ -68,28 +28,6 @@ export interface Choice {
   value: Id;
 }
 
-export interface ItemRecord {
-  item_name?: string;
-  item_short_description?: string;
-  url_image?: string;
-  price?: Record<string, PriceEntry> | PriceEntry[];
-  item_addons?: Record<string, Id[]> | Id[][];
-  cooking_ref_required?: unknown;
-  ingredients_preselected?: unknown;
-  [field: string]: unknown;
-}
-
-export interface ItemAnswer {
-  data?: {
-    items?: ItemRecord;
-    meta?: { cooking_ref?: Id[]; ingredients?: Id[] } | null;
-    meta_details?: { cooking_ref?: Record<string, MetaRecord>; ingredients?: Record<string, MetaRecord> } | null;
-    addons?: Record<string, Record<string, AnswerGroup>> | null;
-    addon_items?: Record<string, AnswerSubItem> | null;
-  };
-  default_sold_out_options?: { value?: unknown; [field: string]: unknown } | null;
-}
-
 /** The item-dependent part of the dialog state that an item answer sets. */
 export interface AppliedItem {
   items: ItemRecord;
@@ -102,9 +40,6 @@ export interface AppliedItem {
   addons: Record<string, AddonGroup[]>;
   if_sold_out: ItemAnswer['default_sold_out_options'] | '';
 }
-
-/** The emptiness test used for stored and answered values. */
-export const isEmpty = empty;
 
 /** Decimal money amount of the answer (number or number text); unreadable values count as 0. */
 export function toAmount(value: unknown): number {
@@ -152,12 +87,6 @@ export function numericEntries<T>(map: Record<string, T> | T[] | null | undefine
     .map((k) => [k, map[k]]);
 }
 
-function asList<T>(value: T[] | Record<string, T> | null | undefined): T[] {
-  if (Array.isArray(value)) return value;
-  if (value && typeof value === 'object') return numericEntries(value).map(([, v]) => v);
-  return [];
-}
-
 function priceMap(price: ItemRecord['price']): Record<string, PriceEntry> {
   if (!price || typeof price !== 'object') return {};
   if (!Array.isArray(price)) return price;
@@ -200,10 +129,10 @@ export function buildAddonGroups(
   for (const [sizeId, groupIds] of numericEntries(itemAddons as Record<string, Id[]> | undefined)) {
     const list: AddonGroup[] = [];
     const sizeGroups = addons?.[sizeId];
-    for (const groupId of asList(groupIds)) {
-      if (isEmpty(sizeGroups)) continue;
+    for (const groupId of asList<Id>(groupIds)) {
+      if (empty(sizeGroups)) continue;
       const g = sizeGroups?.[String(groupId)];
-      if (isEmpty(g) || typeof g !== 'object') continue;
+      if (empty(g) || typeof g !== 'object') continue;
       list.push({
         subcat_id: g.subcat_id,
         subcategory_name: g.subcategory_name,
@@ -214,7 +143,7 @@ export function buildAddonGroups(
         require_addon: g.require_addon,
         pre_selected: g.pre_selected,
         sub_items_checked: '',
-        sub_items: asList(g.sub_items)
+        sub_items: asList<Id>(g.sub_items)
           .map(subItem)
           .filter((s): s is SubItem => s !== undefined),
       });
@@ -235,7 +164,7 @@ export function applyItemAnswer(answer: ItemAnswer | null | undefined): AppliedI
   const meta = data.meta ?? null;
   const details = data.meta_details ?? {};
   const cooking_data: Choice[] = [];
-  const cookingKeys = asList(meta?.cooking_ref);
+  const cookingKeys = asList<Id>(meta?.cooking_ref);
   for (const key of cookingKeys) {
     const entry = details.cooking_ref?.[String(key)];
     cooking_data.push(entry ? { label: entry.meta_name ?? '', value: entry.meta_id } : { label: '', value: '' });
@@ -243,14 +172,14 @@ export function applyItemAnswer(answer: ItemAnswer | null | undefined): AppliedI
   const ingredients_data: Choice[] = [];
   const ingredients: Id[] = [];
   const preselected = isFlagSet(items.ingredients_preselected);
-  for (const key of asList(meta?.ingredients)) {
+  for (const key of asList<Id>(meta?.ingredients)) {
     const entry = details.ingredients?.[String(key)];
     if (!entry) continue;
     ingredients_data.push({ label: entry.meta_name ?? '', value: entry.meta_id });
     if (preselected) ingredients.push(entry.meta_id);
   }
 
-  const addons = isEmpty(items.item_addons) ? {} : buildAddonGroups(items.item_addons, data.addons, data.addon_items);
+  const addons = empty(items.item_addons) ? {} : buildAddonGroups(items.item_addons, data.addons, data.addon_items);
   return {
     items,
     size_datas,
@@ -287,6 +216,8 @@ export interface SummaryInput {
 export interface SummaryResult {
   item_total: number;
   disabled_cart: boolean;
+  /** groups holding more than their maximum (the server refuses those): why "Add to cart" is off */
+  over_limit: AddonGroup[];
 }
 
 /** Count of a "custom" or "multiple" group, or null for the other types. */
@@ -328,18 +259,19 @@ export function itemSummary(input: SummaryInput): SummaryResult {
   const q = input.item_qty;
   let total = 0;
   const size = input.size_datas[String(input.item_size_id)];
-  if (!isEmpty(size) && size && typeof size === 'object') {
+  if (!empty(size) && size && typeof size === 'object') {
     total += toAmount(size.discount) > 0 ? q * toAmount(size.price_after_discount) : q * toAmount(size.price);
   }
 
   let enabled = true;
+  const over_limit: AddonGroup[] = [];
   const groups = input.addons[String(input.item_size_id)] ?? [];
   for (const group of groups) {
     let satisfied = false;
     const type = group.multi_option;
     if (type === 'one') {
       const pick = group.sub_items_checked;
-      if (!isEmpty(pick)) {
+      if (!empty(pick)) {
         const picked = group.sub_items.find((s) => String(s.sub_item_id) === String(pick));
         if (picked) {
           total += q * toAmount(picked.price);
@@ -358,6 +290,11 @@ export function itemSummary(input: SummaryInput): SummaryResult {
       const max = toNumber(group.multi_option_value);
       const min = toInteger(group.multi_option_min);
       if (max > 0 && count > 0 && min !== null && count < min) enabled = false;
+      // a sub item shared with another group, or a tap past the limit, can leave more than the maximum
+      if (Number.isFinite(max) && count > max) {
+        enabled = false;
+        over_limit.push(group);
+      }
     }
     if (isRequired(group) && !satisfied) enabled = false;
   }
@@ -365,10 +302,5 @@ export function itemSummary(input: SummaryInput): SummaryResult {
   const n = Number(input.cooking_ref);
   if (isFlagSet(input.cooking_ref_required) && !(n > 0)) enabled = false;
 
-  return { item_total: total > 0 ? total : input.item_total, disabled_cart: !enabled };
-}
-
-/** Number of units or picks already made in a group, for captions and buttons. */
-export function selectionCount(group: AddonGroup): number {
-  return groupCount(group) ?? (group.multi_option === 'one' && !isEmpty(group.sub_items_checked) ? 1 : 0);
+  return { item_total: total > 0 ? total : input.item_total, disabled_cart: !enabled, over_limit };
 }

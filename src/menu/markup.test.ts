@@ -1,17 +1,13 @@
 // @vitest-environment jsdom
 // Server markup is cleaned before rendering; checked under jsdom, where the cleaner behaves as in browsers.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
-import { APIinterface } from 'src/core/APIinterface';
-import { i18nPlugin } from 'src/core/i18n';
-import { createMemoryHistory, createRouter } from 'vue-router';
-import { defineComponent, h } from 'vue';
-import { QLayout, QPageContainer } from 'quasar';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useRestaurantStore } from 'src/core/RestaurantStore';
 import ItemDetails from './ItemDetails.vue';
 import MenuPage from './MenuPage.vue';
 import { price } from './fixtures';
+import { fakeHttp, ok } from 'src/testing/fakeHttp';
+import { freshPinia, inLayout, mountWith, standInRouter } from 'src/testing/mount';
 
 const HOSTILE = '<img src="x" onerror="window.__hacked = 1"><script>window.__hacked = 2</script>';
 
@@ -31,13 +27,10 @@ async function openItem(width: number) {
   // the dialog picks its layout from the toolkit's width classes
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
   window.dispatchEvent(new Event('resize'));
-  const pinia = createPinia();
-  setActivePinia(pinia);
+  const pinia = freshPinia();
   const size = { ...price(1, 5), size_name: `<b>Large</b>${HOSTILE}` };
-  vi.spyOn(APIinterface, 'fetchDataGet').mockResolvedValue({
-    data: { items: { item_name: 'Soup', item_short_description: `<i>hot</i>${HOSTILE}`, price: { '1': size } } },
-  } as never);
-  wrapper = mount(ItemDetails, { attachTo: document.body, global: { plugins: [pinia, i18nPlugin] } });
+  fakeHttp({ getMenuItem: ok({ data: { items: { item_name: 'Soup', item_short_description: `<i>hot</i>${HOSTILE}`, price: { '1': size } } } }) });
+  wrapper = mountWith(ItemDetails, { pinia });
   const vm = wrapper.vm as unknown as { modal: boolean; item_data: { item_uuid: string; cat_id: number } };
   vm.item_data = { item_uuid: 'soup', cat_id: 1 };
   vm.modal = true;
@@ -65,9 +58,7 @@ describe('server markup in the item dialog', () => {
 
 describe('server markup on the menu tiles', () => {
   it('renders the item description cleaned', async () => {
-    const pinia = createPinia();
-    setActivePinia(pinia);
-    vi.spyOn(APIinterface, 'fetchDataGet').mockResolvedValue({} as never);
+    const pinia = freshPinia();
     const restaurant = useRestaurantStore();
     restaurant.menu = {
       data: {
@@ -77,15 +68,12 @@ describe('server markup on the menu tiles', () => {
     };
     restaurant.menu_category_id = 1;
     restaurant.merchant_settings_data = { table_list: {} };
-    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:p(.*)*', component: { render: () => null } }] });
+    const router = standInRouter();
     await router.push('/menu');
-    const Host = defineComponent({ render: () => h(QLayout, { view: 'hHh lpR fFf' }, () => h(QPageContainer, () => h(MenuPage))) });
-    wrapper = mount(Host, {
-      attachTo: document.body,
-      global: {
-        plugins: [pinia, router, i18nPlugin],
-        stubs: { InfoTable: true, OrderHistory: true, CallStaffmenu: true, LanguageComponents: true, ItemDetails: true },
-      },
+    wrapper = mountWith(inLayout(MenuPage), {
+      pinia,
+      router,
+      stubs: { InfoTable: true, OrderHistory: true, CallStaffmenu: true, LanguageComponents: true, ItemDetails: true },
     });
     await flushPromises();
     const desc = document.querySelector<HTMLElement>('[data-test="menu-tile"] .menu-tile__desc')!;

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { cleanHtml, menuDescriptions, menuTiles, tableNameOf, warmDescriptions, type SliceDeadline } from './menuGrid';
+import { cleanHtml, menuDescriptions, menuTiles, warmDescriptions, type SliceDeadline } from './menuGrid';
+import { TILE_SIZES } from './dishPicture';
 
 describe('grid tiles', () => {
   const items = {
@@ -16,6 +17,13 @@ describe('grid tiles', () => {
     ]);
   });
 
+  it('gives each tile its picture at tile sizes, and the plain address where the server sends no sizes', () => {
+    const set = { width: 4, height: 3, sources: [{ type: 'image/png', srcset: [{ url: '/a-320.png', width: 320 }] }] };
+    const [withSet, plain] = menuTiles([1, 2], { '1': { ...items['1'], url_image: '/a.png', url_image_set: set }, '2': { ...items['2'], url_image: '/b.png' } });
+    expect(withSet.picture).toMatchObject({ src: '/a.png', srcset: '/a-320.png 320w', sizes: TILE_SIZES, width: 4, height: 3 });
+    expect(plain.picture).toEqual({ src: '/b.png', sources: [] });
+  });
+
   it('sanitises the description markup', () => {
     const [tile] = menuTiles([1], items);
     expect(tile.description).toContain('<b>bold</b>');
@@ -29,14 +37,6 @@ describe('grid tiles', () => {
     [false, items],
   ])('shows nothing without a menu (%j)', (ids, map) => {
     expect(menuTiles(ids as never, map as never)).toEqual([]);
-  });
-
-  it.each([
-    [{ t1: { table_name: 'A3' } }, 't1', 'A3'],
-    [{ t1: { table_name: 'A3' } }, 't2', ''],
-    [{}, '', ''],
-  ])('table name of %j for %j is %j', (list, uuid, name) => {
-    expect(tableNameOf(list, uuid)).toBe(name);
   });
 });
 

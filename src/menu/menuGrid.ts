@@ -1,6 +1,8 @@
 // What the item grid and the header show, computed from the store's menu and settings.
+import { toRaw } from 'vue';
 import { loadSanitizer, sanitizeHtml, sanitizerReady } from 'src/core/sanitize';
-import type { MenuCategory, MenuItem } from './menuTypes';
+import type { MenuCategory, MenuItem } from 'src/core/apiShapes';
+import { dishPicture, PLACEHOLDER, TILE_SIZES, type DishPictureAttrs } from './dishPicture';
 
 export interface MenuTile {
   id: string;
@@ -9,9 +11,9 @@ export interface MenuTile {
   price: string;
   /** the description, sanitised */
   description: string;
+  /** the picture's files at tile sizes (see dishPicture.ts) */
+  picture: DishPictureAttrs;
 }
-
-export type TableList = Record<string, { table_name?: string; [field: string]: unknown }>;
 
 // Sanitising is the costly part of a category switch; the same texts come back on every switch.
 const cleanCache = new Map<string, string>();
@@ -109,6 +111,19 @@ export function warmDescriptions(texts: readonly string[], schedule: IdleSchedul
   };
 }
 
+// Read from the plain records, once per item: through the store's proxies every field read of a picture's
+// candidates was a tracked read, and the sum showed in every switch.
+const pictureCache = new WeakMap<object, DishPictureAttrs>();
+function tilePicture(item: MenuItem): DishPictureAttrs {
+  const raw = toRaw(item);
+  let picture = pictureCache.get(raw);
+  if (!picture) {
+    picture = dishPicture(raw.url_image, raw.url_image_set, TILE_SIZES, PLACEHOLDER);
+    pictureCache.set(raw, picture);
+  }
+  return picture;
+}
+
 /** One tile per id of the current category that has an item record, in order. */
 export function menuTiles(ids: (string | number)[] | false | undefined | null, items: Record<string, MenuItem> | false | undefined | null): MenuTile[] {
   if (!Array.isArray(ids) || !items) return [];
@@ -127,17 +142,8 @@ export function menuTiles(ids: (string | number)[] | false | undefined | null, i
       item,
       price: first?.pretty_price ?? '',
       description: cleanHtml(item.item_description),
+      picture: tilePicture(item),
     });
   }
   return tiles;
-}
-
-export function tableListOf(settings: unknown): TableList {
-  const list = settings && typeof settings === 'object' ? (settings as { table_list?: unknown }).table_list : undefined;
-  return list && typeof list === 'object' ? (list as TableList) : {};
-}
-
-export function tableNameOf(list: TableList, tableUuid: unknown): string {
-  const entry = typeof tableUuid === 'string' || typeof tableUuid === 'number' ? list[String(tableUuid)] : undefined;
-  return entry?.table_name ?? '';
 }

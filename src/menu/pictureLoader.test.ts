@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { pictureLoader } from './pictureLoader';
+import { fallBack, pictureLoader, reveal } from './pictureLoader';
 
 type Callback = (entries: { target: Element; isIntersecting: boolean }[]) => void;
 
@@ -48,10 +48,67 @@ describe('pictures out of sight', () => {
     expect(observed).toEqual([]);
   });
 
+  it('marked as the first screenful get their address at once, without waiting to be seen', () => {
+    const observed: Element[] = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        observe(el: Element) {
+          observed.push(el);
+        }
+        disconnect() {}
+      },
+    );
+    const root = document.createElement('div');
+    root.innerHTML = '<img data-src="/a.png" data-eager=""><img data-src="/b.png">';
+    pictureLoader().observe(root);
+    expect(srcs(root)).toEqual(['/a.png', null]);
+    expect(observed.map((el) => el.getAttribute('data-src'))).toEqual(['/b.png']);
+  });
+
   it('load at once where the browser cannot tell what is in sight', () => {
     vi.stubGlobal('IntersectionObserver', undefined);
     const root = grid();
     pictureLoader().observe(root);
     expect(srcs(root)).toEqual(['/a.png', '/b.png', '/c.png']);
+  });
+});
+
+function pictureEl(): { picture: HTMLPictureElement; img: HTMLImageElement; source: HTMLSourceElement } {
+  const picture = document.createElement('picture');
+  picture.innerHTML = '<source type="image/webp" data-sizes="50vw" data-srcset="/a-320.webp 320w, /a-640.webp 640w"><img data-src="/a-320.png" data-sizes="50vw" data-srcset="/a-320.png 320w">';
+  return { picture, img: picture.querySelector('img')!, source: picture.querySelector('source')! };
+}
+
+describe('a picture with several formats and sizes', () => {
+  it('is given its sources (sizes, then files) before its own address', () => {
+    const { img, source } = pictureEl();
+    const seen: (string | null)[] = [];
+    // the source must already hold its files when the img gets its address
+    const set = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src')!.set!;
+    Object.defineProperty(img, 'src', { set: (v: string) => { seen.push(source.getAttribute('srcset')); set.call(img, v); }, configurable: true });
+    reveal(img);
+    expect(seen).toEqual(['/a-320.webp 320w, /a-640.webp 640w']);
+    expect(source.getAttribute('sizes')).toBe('50vw');
+    expect([img.getAttribute('sizes'), img.getAttribute('srcset'), img.getAttribute('src')]).toEqual(['50vw', '/a-320.png 320w', '/a-320.png']);
+  });
+
+  it('given new addresses without sizes, drops the old sizes', () => {
+    const { img } = pictureEl();
+    reveal(img);
+    delete img.dataset.srcset;
+    img.dataset.src = '/b.png';
+    reveal(img);
+    expect([img.hasAttribute('srcset'), img.getAttribute('src')]).toEqual([false, '/b.png']);
+  });
+
+  it('that fails shows the placeholder, with every candidate dropped, and stops there', () => {
+    const { img, source } = pictureEl();
+    reveal(img);
+    fallBack(img, '/placeholder.png');
+    expect([source.hasAttribute('srcset'), img.hasAttribute('srcset'), img.getAttribute('src')]).toEqual([false, false, '/placeholder.png']);
+    const again = vi.spyOn(img, 'removeAttribute');
+    fallBack(img, '/placeholder.png');
+    expect(again).not.toHaveBeenCalled();
   });
 });

@@ -1,24 +1,52 @@
 // Pictures out of sight get their address only when scrolled near, so a new grid's first frame is not held up
-// by dozens of pictures loading (and, for vector pictures, being parsed) far below the window.
+// by dozens of pictures loading far below the window.
 
 export interface PictureLoader {
-  /** Starts watching every picture under the root that waits for its address (`data-src`, no `src`). */
+  /**
+   * Gives every picture under the root that waits for its address (`data-src`, no `src`) its addresses: at once
+   * when it is marked `data-eager` (the first screenful), otherwise once it comes near the window.
+   */
   observe(root: Element | null | undefined): void;
   stop(): void;
 }
 
+/**
+ * Gives a waiting picture its sizes and addresses: the `<source>` elements of its `<picture>` first, then the `<img>`,
+ * so the browser chooses once among every format and size (an `<img>` given its own files first would start loading
+ * them). Until then no `sizes` is set either: each one set makes the browser choose again.
+ */
+export function reveal(img: HTMLImageElement): void {
+  const picture = img.parentElement;
+  if (picture?.tagName === 'PICTURE') {
+    for (const source of picture.querySelectorAll<HTMLSourceElement>('source[data-srcset]')) {
+      if (source.dataset.sizes) source.sizes = source.dataset.sizes;
+      source.srcset = source.dataset.srcset ?? '';
+    }
+  }
+  if (img.dataset.sizes) img.sizes = img.dataset.sizes;
+  if (img.dataset.srcset) img.srcset = img.dataset.srcset;
+  else img.removeAttribute('srcset');
+  const src = img.dataset.src;
+  if (src && img.getAttribute('src') !== src) img.src = src;
+}
+
+/** A picture that failed to load shows the placeholder instead: every candidate file is dropped. */
+export function fallBack(img: HTMLImageElement, placeholder: string): void {
+  if (img.getAttribute('src') === placeholder && !img.hasAttribute('srcset')) return;
+  const picture = img.parentElement;
+  if (picture?.tagName === 'PICTURE') for (const source of picture.querySelectorAll('source')) source.removeAttribute('srcset');
+  img.removeAttribute('srcset');
+  img.src = placeholder;
+}
+
 export function pictureLoader(rootMargin = '300px'): PictureLoader {
-  const load = (img: HTMLImageElement) => {
-    const src = img.dataset.src;
-    if (src && !img.hasAttribute('src')) img.src = src;
-  };
   const io =
     typeof IntersectionObserver === 'function'
       ? new IntersectionObserver(
           (entries) => {
             for (const entry of entries) {
               if (!entry.isIntersecting) continue;
-              load(entry.target as HTMLImageElement);
+              reveal(entry.target as HTMLImageElement);
               io?.unobserve(entry.target);
             }
           },
@@ -29,8 +57,8 @@ export function pictureLoader(rootMargin = '300px'): PictureLoader {
     observe(root) {
       if (!root) return;
       for (const img of root.querySelectorAll<HTMLImageElement>('img[data-src]:not([src])')) {
-        if (io) io.observe(img);
-        else load(img);
+        if (io && img.dataset.eager === undefined) io.observe(img);
+        else reveal(img);
       }
     },
     stop() {

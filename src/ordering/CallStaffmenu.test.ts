@@ -5,7 +5,10 @@ import type { Pinia } from 'pinia';
 import { useDataPersisted } from 'src/core/DataPersisted';
 import { useRestaurantStore } from 'src/core/RestaurantStore';
 import CallStaffmenu from './CallStaffmenu.vue';
-import { body, clickIn, deferred, fakeApi, freshPinia, mountOrdering, restoreApi, setWidth, settle, type Envelope } from './testHelpers';
+import { deferred, fakeHttp, type Envelope } from 'src/testing/fakeHttp';
+import { clickIn, freshPinia, mountWith, setWidth, settle, standInRouter } from 'src/testing/mount';
+
+const body = () => document.body;
 
 let wrapper: VueWrapper | undefined;
 let pinia: Pinia;
@@ -24,11 +27,10 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount();
   wrapper = undefined;
-  restoreApi();
 });
 
 async function open() {
-  wrapper = mountOrdering(CallStaffmenu, pinia);
+  wrapper = mountWith(CallStaffmenu, { pinia, router: standInRouter() });
   useRestaurantStore().modal_callstaff = true;
   await settle();
 }
@@ -37,7 +39,7 @@ const tiles = () => [...body().querySelectorAll<HTMLElement>('[data-test="staff-
 
 describe('CallStaffmenu (wide)', () => {
   it('three taps on one tile give one entry of 3; tiles stay in view', async () => {
-    fakeApi({});
+    fakeHttp({});
     await open();
     for (let i = 0; i < 3; i += 1) tiles()[0]!.click();
     await settle();
@@ -46,7 +48,7 @@ describe('CallStaffmenu (wide)', () => {
   });
 
   it('minus at 1 removes the entry and the panel returns to the quick call', async () => {
-    fakeApi({});
+    fakeHttp({});
     useDataPersisted().request_data = [{ request_item: 'Water', qty: 1 }];
     await open();
     expect(body().querySelector('[data-test="request-less"] i')?.className).toContain('la-trash-alt');
@@ -57,7 +59,7 @@ describe('CallStaffmenu (wide)', () => {
   });
 
   it('"Clear" empties the list at once', async () => {
-    fakeApi({});
+    fakeHttp({});
     useDataPersisted().request_data = [{ request_item: 'Water', qty: 2 }];
     await open();
     clickIn(body(), '[data-test="staff-clear"]');
@@ -70,11 +72,11 @@ describe('CallStaffmenu (wide)', () => {
     ['OLD-CART', 'NEW-CART', 'OLD-CART'],
   ])('quick call with cart_uuid %j stores %j -> %j', async (held, answered, kept) => {
     useDataPersisted().cart_uuid = held;
-    const api = fakeApi({ callStaff: () => ({ code: 1, msg: 'Staff is on the way', details: { cart_uuid: answered } }) });
+    const api = fakeHttp({ callStaff: () => ({ code: 1, msg: 'Staff is on the way', details: { cart_uuid: answered } }) });
     await open();
     clickIn(body(), '[data-test="staff-call"]');
     await settle();
-    expect(JSON.stringify(api.of('callStaff')[0]!.body)).toBe(
+    expect(JSON.stringify(api.of('callStaff')[0]!.data)).toBe(
       JSON.stringify({ table_number: 'T1', cart_uuid: held, transaction_type: 'dinein' }),
     );
     expect(useDataPersisted().cart_uuid).toBe(kept);
@@ -87,7 +89,7 @@ describe('CallStaffmenu (wide)', () => {
     ['request list', 'callStaffRequest', '[data-test="staff-send"]', [{ request_item: 'Water', qty: 1 }]],
   ])('%s: a cart stored while it was on its way is not replaced by the answer', async (_label, method, button, list) => {
     const gate = deferred<Envelope>();
-    fakeApi({ [method]: () => gate.promise });
+    fakeHttp({ [method]: () => gate.promise });
     useDataPersisted().request_data = list;
     await open();
     clickIn(body(), button);
@@ -101,7 +103,7 @@ describe('CallStaffmenu (wide)', () => {
 
   it('send: the request carries the list; edits made while in flight survive the success', async () => {
     const gate = deferred<Envelope>();
-    const api = fakeApi({ callStaffRequest: () => gate.promise });
+    const api = fakeHttp({ callStaffRequest: () => gate.promise });
     useDataPersisted().request_data = [{ request_item: 'Water', qty: 2 }];
     await open();
     clickIn(body(), '[data-test="staff-send"]');
@@ -111,7 +113,7 @@ describe('CallStaffmenu (wide)', () => {
     await settle();
     gate.resolve({ code: 1, msg: 'Request sent', details: { cart_uuid: 'CX' } });
     await settle();
-    expect(JSON.stringify(api.of('callStaffRequest')[0]!.body)).toBe(
+    expect(JSON.stringify(api.of('callStaffRequest')[0]!.data)).toBe(
       JSON.stringify({ data: [{ request_item: 'Water', qty: 2 }], table_number: 'T1', cart_uuid: '', transaction_type: 'dinein' }),
     );
     expect(useDataPersisted().request_data).toEqual([
@@ -123,7 +125,7 @@ describe('CallStaffmenu (wide)', () => {
   });
 
   it('a failed send keeps the list and the dialog open', async () => {
-    fakeApi({ callStaffRequest: () => ({ code: 2, msg: 'Nobody here' }) });
+    fakeHttp({ callStaffRequest: () => ({ code: 2, msg: 'Nobody here' }) });
     useDataPersisted().request_data = [{ request_item: 'Water', qty: 2 }];
     await open();
     clickIn(body(), '[data-test="staff-send"]');
@@ -139,7 +141,7 @@ describe('CallStaffmenu (narrow)', () => {
   afterEach(() => setWidth(1280));
 
   it('picking mode: a tile adds and returns to the list; the close button first leaves picking mode', async () => {
-    fakeApi({});
+    fakeHttp({});
     await open();
     expect(body().querySelector('[data-test="staff-empty"]')?.textContent).toContain(
       'If you need to call staff, please press the call button. ',
@@ -163,7 +165,7 @@ describe('CallStaffmenu (narrow)', () => {
   });
 
   it('picking mode is off on every opening; staff menu markup is sanitised', async () => {
-    fakeApi({});
+    fakeHttp({});
     await open();
     clickIn(body(), '[data-test="staff-request-mode"]');
     await settle();

@@ -4,8 +4,10 @@ import type { VueWrapper } from '@vue/test-utils';
 import type { Pinia } from 'pinia';
 import { useDataPersisted } from 'src/core/DataPersisted';
 import { useRestaurantStore } from 'src/core/RestaurantStore';
+import { setDisplayLanguage } from 'src/core/i18n';
 import CartSidebar from './CartSidebar.vue';
-import { body, clickIn, deferred, fakeApi, freshPinia, mountOrdering, restoreApi, setWidth, settle, type Envelope } from './testHelpers';
+import { deferred, fakeHttp, type Envelope } from 'src/testing/fakeHttp';
+import { clickIn, freshPinia, mountWith, setWidth, settle, standInRouter } from 'src/testing/mount';
 
 function line(cart_row: string, qty: number, extra: Record<string, unknown> = {}) {
   return {
@@ -42,6 +44,8 @@ function cartAnswer(items: unknown[], error: unknown[] = []): Envelope {
 
 const ok: Envelope = { code: 1, msg: 'OK', details: [] };
 
+const body = () => document.body;
+
 let wrapper: VueWrapper | undefined;
 let pinia: Pinia;
 
@@ -57,11 +61,10 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount();
   wrapper = undefined;
-  restoreApi();
 });
 
 async function mountCart() {
-  wrapper = mountOrdering(CartSidebar, pinia);
+  wrapper = mountWith(CartSidebar, { pinia, router: standInRouter() });
   await settle();
   return wrapper;
 }
@@ -70,7 +73,7 @@ const qtyShown = (i: number) => body().querySelectorAll('[data-test="line-qty"]'
 
 describe('CartSidebar quantities', () => {
   it('minus from 3 shows 2 at once and sends item_qty 2; plus from 3 shows 4 and sends 4', async () => {
-    const api = fakeApi({ getCart: () => cartAnswer([line('r1', 3), line('r2', 3)]), updateCartItems: () => ok });
+    const api = fakeHttp({ getCart: () => cartAnswer([line('r1', 3), line('r2', 3)]), updateCartItems: () => ok });
     await mountCart();
     clickIn(body(), '[data-test="qty-less"]', 0);
     clickIn(body(), '[data-test="qty-add"]', 1);
@@ -78,7 +81,7 @@ describe('CartSidebar quantities', () => {
     expect(qtyShown(0)).toBe('2');
     expect(qtyShown(1)).toBe('4');
     await settle();
-    expect(api.of('updateCartItems').map((c) => c.body)).toEqual([
+    expect(api.of('updateCartItems').map((c) => c.data)).toEqual([
       'cart_uuid=C1&cart_row=r1&item_qty=2',
       'cart_uuid=C1&cart_row=r2&item_qty=4',
     ]);
@@ -88,13 +91,13 @@ describe('CartSidebar quantities', () => {
   });
 
   it('a line of quantity 1 shows the bin and minus removes it by its row', async () => {
-    const api = fakeApi({ getCart: () => cartAnswer([line('r9', 1)]), removeCartItem: () => ok });
+    const api = fakeHttp({ getCart: () => cartAnswer([line('r9', 1)]), removeCartItem: () => ok });
     await mountCart();
     expect(body().querySelector('[data-test="qty-less"] i')?.className).toContain('la-trash-alt');
     clickIn(body(), '[data-test="qty-less"]');
     await settle();
     expect(qtyShown(0)).toBe('1');
-    expect(api.of('removeCartItem').map((c) => c.body)).toEqual(['cart_uuid=C1&row=r9']);
+    expect(api.of('removeCartItem').map((c) => c.data)).toEqual(['cart_uuid=C1&row=r9']);
     expect(api.of('updateCartItems')).toHaveLength(0);
   });
 
@@ -102,10 +105,10 @@ describe('CartSidebar quantities', () => {
     const gates = [deferred<Envelope>(), deferred<Envelope>(), deferred<Envelope>()];
     let updates = 0;
     let serverQty = 3;
-    const api = fakeApi({
+    const api = fakeHttp({
       getCart: () => cartAnswer([line('r1', serverQty)]),
-      updateCartItems: (b) => {
-        serverQty = Number(new URLSearchParams(String(b)).get('item_qty'));
+      updateCartItems: (r) => {
+        serverQty = Number(new URLSearchParams(String(r.data)).get('item_qty'));
         return gates[updates++]!.promise;
       },
     });
@@ -120,14 +123,14 @@ describe('CartSidebar quantities', () => {
     gates[1]!.resolve(ok);
     gates[2]!.resolve(ok);
     await settle();
-    expect(api.of('updateCartItems').map((c) => new URLSearchParams(String(c.body)).get('item_qty'))).toEqual(['4', '5', '6']);
+    expect(api.of('updateCartItems').map((c) => new URLSearchParams(String(c.data)).get('item_qty'))).toEqual(['4', '5', '6']);
     expect(qtyShown(0)).toBe('6');
     expect(serverQty).toBe(6);
   });
 
   it('once no press is on its way, the reloaded cart is shown as the server has it', async () => {
     let serverQty = 3;
-    fakeApi({
+    fakeHttp({
       getCart: () => cartAnswer([line('r1', serverQty)]),
       updateCartItems: () => {
         serverQty = 9;
@@ -141,7 +144,7 @@ describe('CartSidebar quantities', () => {
   });
 
   it('a refused change shows the error notice, keeps the shown quantity and does not reload', async () => {
-    const api = fakeApi({
+    const api = fakeHttp({
       getCart: () => cartAnswer([line('r1', 2)]),
       updateCartItems: () => ({ code: 2, msg: 'Item is sold out' }),
     });
@@ -156,7 +159,7 @@ describe('CartSidebar quantities', () => {
 
 describe('CartSidebar texts', () => {
   it('shows the discounted total, size markup sanitised, notes, attributes and addons', async () => {
-    fakeApi({
+    fakeHttp({
       getCart: () =>
         cartAnswer([
           line('r1', 1, {
@@ -181,7 +184,7 @@ describe('CartSidebar texts', () => {
   });
 
   it('shows the empty text when there is no cart', async () => {
-    fakeApi({ getCart: () => ({ code: 2, msg: 'no cart' }) });
+    fakeHttp({ getCart: () => ({ code: 2, msg: 'no cart' }) });
     await mountCart();
     expect(body().textContent).toContain('Selected items will be listed here');
     expect(body().querySelector('[data-test="send-order"]')).toBeNull();
@@ -191,7 +194,7 @@ describe('CartSidebar texts', () => {
     [['Store is closed', 'Minimum not reached'], true],
     [[], false],
   ])('errors %j: Send Order disabled is %s', async (error, disabled) => {
-    fakeApi({ getCart: () => cartAnswer([line('r1', 1)], error) });
+    fakeHttp({ getCart: () => cartAnswer([line('r1', 1)], error) });
     await mountCart();
     const button = body().querySelector<HTMLButtonElement>('[data-test="send-order"]')!;
     expect(button.disabled || button.classList.contains('disabled')).toBe(disabled);
@@ -203,7 +206,7 @@ describe('CartSidebar texts', () => {
 
 describe('CartSidebar send', () => {
   it('"No" sends nothing', async () => {
-    const api = fakeApi({ getCart: () => cartAnswer([line('r1', 1)]) });
+    const api = fakeHttp({ getCart: () => cartAnswer([line('r1', 1)]) });
     await mountCart();
     clickIn(body(), '[data-test="send-order"]');
     await settle();
@@ -214,8 +217,24 @@ describe('CartSidebar send', () => {
     expect(api.of('sendOrder')).toHaveLength(0);
   });
 
+  it('asks in Japanese with the catalogue\'s own disclaimer text', async () => {
+    fakeHttp({ getCart: () => cartAnswer([line('r1', 1)]) });
+    setDisplayLanguage('ja');
+    try {
+      await mountCart();
+      clickIn(body(), '[data-test="send-order"]');
+      await settle();
+      const card = body().querySelector('.q-dialog .q-card');
+      expect(card?.textContent).toContain('ご注文は大丈夫ですか？');
+      expect(card?.textContent).toContain('免責事項: 一度確認されると、商品の交換や返金はできません。');
+      expect(card?.textContent).not.toContain('免責事項: 確認後は');
+    } finally {
+      setDisplayLanguage('en-US');
+    }
+  });
+
   it('"Yes" sends the order record, empties the panel without a reload and keeps cart_uuid', async () => {
-    const api = fakeApi({ getCart: () => cartAnswer([line('r1', 1)]), sendOrder: () => ok });
+    const api = fakeHttp({ getCart: () => cartAnswer([line('r1', 1)]), sendOrder: () => ok });
     await mountCart();
     clickIn(body(), '[data-test="send-order"]');
     await settle();
@@ -223,7 +242,7 @@ describe('CartSidebar send', () => {
     await settle();
     const sent = api.of('sendOrder');
     expect(sent).toHaveLength(1);
-    expect(JSON.stringify(sent[0]!.body)).toBe(
+    expect(JSON.stringify(sent[0]!.data)).toBe(
       JSON.stringify({
         cart_uuid: 'C1',
         room_uuid: 'R1',
@@ -241,7 +260,7 @@ describe('CartSidebar send', () => {
 
   it('a send confirmed while a quantity change is on its way goes out after it', async () => {
     const gate = deferred<Envelope>();
-    const api = fakeApi({ getCart: () => cartAnswer([line('r1', 1)]), updateCartItems: () => gate.promise, sendOrder: () => ok });
+    const api = fakeHttp({ getCart: () => cartAnswer([line('r1', 1)]), updateCartItems: () => gate.promise, sendOrder: () => ok });
     await mountCart();
     clickIn(body(), '[data-test="qty-add"]');
     clickIn(body(), '[data-test="send-order"]');
@@ -251,12 +270,12 @@ describe('CartSidebar send', () => {
     expect(api.of('sendOrder')).toHaveLength(0);
     gate.resolve(ok);
     await settle();
-    expect(api.calls.map((c) => c.method)).toEqual(['getCart', 'updateCartItems', 'getCart', 'sendOrder']);
+    expect(api.requests.map((c) => c.name)).toEqual(['getCart', 'updateCartItems', 'getCart', 'sendOrder']);
     expect(body().textContent).toContain('Selected items will be listed here');
   });
 
   it('a refused send keeps the cart as shown', async () => {
-    fakeApi({ getCart: () => cartAnswer([line('r1', 1)]), sendOrder: () => ({ code: 2, msg: 'Kitchen closed' }) });
+    fakeHttp({ getCart: () => cartAnswer([line('r1', 1)]), sendOrder: () => ({ code: 2, msg: 'Kitchen closed' }) });
     await mountCart();
     clickIn(body(), '[data-test="send-order"]');
     await settle();
@@ -275,7 +294,7 @@ describe('CartSidebar on a narrow screen', () => {
     [1280, true],
   ])('at width %s a successful send leaves the drawer open: %s', async (width, open) => {
     setWidth(width);
-    fakeApi({ getCart: () => cartAnswer([line('r1', 1)]), sendOrder: () => ok });
+    fakeHttp({ getCart: () => cartAnswer([line('r1', 1)]), sendOrder: () => ok });
     await mountCart();
     useRestaurantStore().right_drawer = true;
     clickIn(body(), '[data-test="send-order"]');

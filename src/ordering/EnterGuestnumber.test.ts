@@ -4,7 +4,8 @@ import { QSelect } from 'quasar';
 import EnterGuestnumber from './EnterGuestnumber.vue';
 import { useDataPersisted } from 'src/core/DataPersisted';
 import { useRestaurantStore } from 'src/core/RestaurantStore';
-import { blankRouter, fakeServer, freshPinia, inLayout, mountWith, ok, refused, type Reply } from 'src/shell/testing';
+import { type Reply, fakeHttp, ok, refused } from 'src/testing/fakeHttp';
+import { freshPinia, inLayout, mountWith, standInRouter } from 'src/testing/mount';
 
 const tables = {
   'tbl-a': { table_name: 'A1', room_name: 'Hall', min_covers: 2, max_covers: 8 },
@@ -19,14 +20,14 @@ async function settle() {
 }
 
 describe('EnterGuestnumber', () => {
-  let server: ReturnType<typeof fakeServer>;
+  let server: ReturnType<typeof fakeHttp>;
 
   afterEach(() => server.restore());
 
   async function open(opts: { table?: string; guest?: number | ''; cartCount?: number; settings?: Reply | (() => Promise<Reply>); update?: Reply } = {}) {
-    server = fakeServer({
-      'GET /apitable/getMerchantSettings': opts.settings ?? ok({ services_list: [], table_list: tables }),
-      'POST /apitable/updateGuestnumber': opts.update ?? ok({}),
+    server = fakeHttp({
+      'GET getMerchantSettings': opts.settings ?? ok({ services_list: [], table_list: tables }),
+      'POST updateGuestnumber': opts.update ?? ok({}),
     });
     const pinia = freshPinia();
     const persisted = useDataPersisted();
@@ -36,10 +37,10 @@ describe('EnterGuestnumber', () => {
     persisted.table_number = opts.table ?? 'tbl-a';
     persisted.guest_number = opts.guest ?? 0;
     restaurant.cart_count = opts.cartCount ?? 0;
-    const router = blankRouter();
+    const router = standInRouter();
     await router.push('/select-order-type');
     await router.push('/enter-guest');
-    const wrapper = mountWith(inLayout(EnterGuestnumber), pinia, router);
+    const wrapper = mountWith(inLayout(EnterGuestnumber), { pinia, router });
     await settle();
     const select = wrapper.findComponent(QSelect);
     const next = () => wrapper.get('.next-btn');
@@ -94,7 +95,7 @@ describe('EnterGuestnumber', () => {
   it.each([
     ['accepted', ok({})],
     ['refused', refused('cart closed')],
-    ['unanswered', 'no-answer' as const],
+    ['unanswered', 'network-error' as const],
   ])('with items in the cart tells the server (%s) and opens the menu regardless', async (_name, update) => {
     const s = await open({ cartCount: 2, update });
     s.select.vm.$emit('update:modelValue', 5);
@@ -126,7 +127,7 @@ describe('EnterGuestnumber', () => {
     ['no stored count', 0, true],
     ['a stored count', 3, false],
   ])('without merchant settings there are no choices; with %s Next disabled=%s', async (_name, guest, disabled) => {
-    const s = await open({ settings: 'no-answer', guest });
+    const s = await open({ settings: 'network-error', guest });
     expect(s.values()).toEqual([]);
     expect(s.next().attributes('disabled') !== undefined).toBe(disabled);
     s.wrapper.unmount();

@@ -6,7 +6,8 @@ import type { Router } from 'vue-router';
 import { useDataPersisted } from 'src/core/DataPersisted';
 import { useRestaurantStore } from 'src/core/RestaurantStore';
 import OrderHistory from './OrderHistory.vue';
-import { body, clickIn, fakeApi, freshPinia, mountOrdering, restoreApi, setWidth, settle, testRouter, type Envelope } from './testHelpers';
+import { type Envelope, fakeHttp } from 'src/testing/fakeHttp';
+import { clickIn, freshPinia, mountWith, setWidth, settle, standInRouter } from 'src/testing/mount';
 
 function sentAnswer(): Envelope {
   return {
@@ -50,13 +51,15 @@ function sentAnswer(): Envelope {
 
 const emptyAnswer: Envelope = { code: 1, msg: 'OK', details: { items_count: 0, data: [], item_kitchen_status: [] } };
 
+const body = () => document.body;
+
 let wrapper: VueWrapper | undefined;
 let pinia: Pinia;
 let router: Router;
 
 beforeEach(async () => {
   pinia = freshPinia();
-  router = testRouter();
+  router = standInRouter();
   await router.push('/menu');
   const persisted = useDataPersisted(pinia);
   persisted.cart_uuid = 'C7';
@@ -67,11 +70,10 @@ beforeEach(async () => {
 afterEach(() => {
   wrapper?.unmount();
   wrapper = undefined;
-  restoreApi();
 });
 
 async function open() {
-  wrapper = mountOrdering(OrderHistory, pinia, router);
+  wrapper = mountWith(OrderHistory, { pinia, router });
   useRestaurantStore().modal_order_history = true;
   await settle();
 }
@@ -80,9 +82,9 @@ const texts = (selector: string) => [...body().querySelectorAll(selector)].map((
 
 describe('OrderHistory', () => {
   it('loads the sent cart with its section list on every opening', async () => {
-    const api = fakeApi({ getCart: () => sentAnswer() });
+    const api = fakeHttp({ getCart: () => sentAnswer() });
     await open();
-    const request = api.of('getCart')[0]!.body as Record<string, unknown>;
+    const request = api.of('getCart')[0]!.data as Record<string, unknown>;
     expect(Object.keys(request)).toEqual(['merchant_id', 'cart_uuid', 'payload', 'currency_code', 'transaction_type', 'table_number']);
     expect(request.cart_uuid).toBe('C7');
     expect(request.payload).toEqual([
@@ -96,7 +98,7 @@ describe('OrderHistory', () => {
   });
 
   it('shows lines with status badge, addon text, unit price, line total and every summary row (wide)', async () => {
-    fakeApi({ getCart: () => sentAnswer() });
+    fakeHttp({ getCart: () => sentAnswer() });
     await open();
     expect(body().querySelector('[data-test="history-table"]')).not.toBeNull();
     expect(texts('[data-test="history-name"]')).toEqual(['Ramen', 'Gyoza']);
@@ -108,14 +110,14 @@ describe('OrderHistory', () => {
     const badges = body().querySelectorAll<HTMLElement>('[data-test="status-badge"]');
     expect(badges).toHaveLength(1);
     expect(badges[0]!.className).toContain('bg-light-green-3');
-    expect(badges[0]!.className).toContain('text-light-green-9');
+    expect(badges[0]!.className).toContain('text-light-green-10');
     expect(badges[0]!.textContent?.trim()).toBe('Ready');
     expect(badges[0]!.querySelector('[onerror]')).toBeNull();
     expect(texts('[data-test="history-summary"]').map((t) => t?.replace(/\s/g, ''))).toEqual(['Subtotal$14.00', 'Total$14.00']);
   });
 
   it('with nothing sent shows the empty text and both buttons cannot be pressed', async () => {
-    fakeApi({ getCart: () => emptyAnswer });
+    fakeHttp({ getCart: () => emptyAnswer });
     await open();
     expect(body().textContent).toContain("Your don't have orders yet");
     for (const b of body().querySelectorAll<HTMLButtonElement>('[data-test="history-refresh"], [data-test="history-pay"]')) {
@@ -123,26 +125,35 @@ describe('OrderHistory', () => {
     }
   });
 
-  it('a failed load shows the empty text and no notice', async () => {
-    fakeApi({ getCart: () => ({ code: 2, msg: 'no such cart' }) });
+  it('a failed load says so in place with a Retry, never "no orders yet", and Retry loads the history', async () => {
+    let fail = true;
+    const api = fakeHttp({ getCart: () => (fail ? { code: 2, msg: 'no such cart' } : sentAnswer()) });
     await open();
-    expect(body().textContent).toContain("Your don't have orders yet");
-    expect(body().textContent).not.toContain('no such cart');
+    expect(body().textContent).not.toContain("Your don't have orders yet");
+    const failed = body().querySelector('[data-test="load-failed"]');
+    expect(failed?.textContent).toContain('This could not be loaded. Please check the connection and try again.');
+    expect(body().querySelectorAll('.q-notification')).toHaveLength(0);
+    fail = false;
+    clickIn(body(), '[data-test="load-retry"]');
+    await settle();
+    expect(api.of('getCart')).toHaveLength(2);
+    expect(texts('[data-test="history-name"]')).toEqual(['Ramen', 'Gyoza']);
+    expect(body().querySelector('[data-test="load-failed"]')).toBeNull();
   });
 
   it('"Pay Bills" with an empty unsent cart goes straight to the payment choice', async () => {
-    const api = fakeApi({ getCart: () => sentAnswer() });
+    const api = fakeHttp({ getCart: () => sentAnswer() });
     await open();
     clickIn(body(), '[data-test="history-pay"]');
     await settle();
     expect(router.currentRoute.value.path).toBe('/select-payment');
     expect(useRestaurantStore().modal_order_history).toBe(false);
-    expect(api.calls.map((c) => c.method)).toEqual(['getCart']);
+    expect(api.requests.map((c) => c.name)).toEqual(['getCart']);
   });
 
   it('"Pay Bills" with unsent items: Cancel sends nothing, Continue clears them and only then opens payment', async () => {
     let release!: () => void;
-    const api = fakeApi({
+    const api = fakeHttp({
       getCart: () => sentAnswer(),
       clearItems: () => new Promise<Envelope>((res) => (release = () => res({ code: 1, msg: 'OK', details: [] }))),
     });
@@ -162,7 +173,7 @@ describe('OrderHistory', () => {
     const cont = [...body().querySelectorAll<HTMLElement>('.q-dialog button')].find((b) => b.textContent?.includes('Continue'))!;
     cont.click();
     await settle();
-    expect(api.of('clearItems').map((c) => c.body)).toEqual(['cart_uuid=C7']);
+    expect(api.of('clearItems').map((c) => c.query)).toEqual(['cart_uuid=C7']);
     expect(router.currentRoute.value.path).toBe('/menu');
     release();
     await settle();
@@ -170,7 +181,7 @@ describe('OrderHistory', () => {
   });
 
   it('a refused clearing shows the error notice and stays', async () => {
-    fakeApi({ getCart: () => sentAnswer(), clearItems: () => ({ code: 2, msg: 'Cannot clear now' }) });
+    fakeHttp({ getCart: () => sentAnswer(), clearItems: () => ({ code: 2, msg: 'Cannot clear now' }) });
     await open();
     useRestaurantStore().cart_count = 1;
     clickIn(body(), '[data-test="history-pay"]');
@@ -188,7 +199,7 @@ describe('OrderHistory (narrow)', () => {
   afterEach(() => setWidth(1280));
 
   it('lists lines with quantity, status badge and total, the summary, and the bottom bar', async () => {
-    fakeApi({ getCart: () => sentAnswer() });
+    fakeHttp({ getCart: () => sentAnswer() });
     await open();
     expect(body().querySelector('[data-test="history-table"]')).toBeNull();
     expect(texts('[data-test="history-qty"]')).toEqual(['2', '1']);

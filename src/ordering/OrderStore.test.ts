@@ -1,7 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { useDataPersisted } from 'src/core/DataPersisted';
-import { historyPayload, useOrderStore } from './OrderStore';
-import { deferred, fakeApi, freshPinia, restoreApi, settle, type Envelope } from './testHelpers';
+import { HISTORY_PAYLOAD as historyPayload } from 'src/core/cartRequest';
+import { useOrderStore } from './OrderStore';
+import { deferred, fakeHttp, type Envelope } from 'src/testing/fakeHttp';
+import { freshPinia, settle } from 'src/testing/mount';
 
 const answer = (count: number, status: Record<string, unknown>): Envelope => ({
   code: 1,
@@ -18,12 +20,11 @@ beforeEach(() => {
   persisted.table_number = 'T9';
 });
 
-afterEach(() => restoreApi());
 
 describe('OrderStore', () => {
   it('empties the copy at once, then fills count, data and status map', async () => {
     const gate = deferred<Envelope>();
-    const api = fakeApi({ getCart: () => gate.promise });
+    const api = fakeHttp({ getCart: () => gate.promise });
     const store = useOrderStore();
     store.cart_count = 5;
     store.cart_data = { items: [] };
@@ -36,7 +37,7 @@ describe('OrderStore', () => {
     expect(store.cart_loading).toBe(false);
     expect(store.hasCart).toBe(true);
     expect(store.getKitchenStatus).toEqual({ x: { item_status: 'Ready', item_status_raw: 'ready' } });
-    expect(JSON.stringify(api.of('getCart')[0]!.body)).toBe(
+    expect(JSON.stringify(api.of('getCart')[0]!.data)).toBe(
       JSON.stringify({ merchant_id: 3, cart_uuid: 'HELD', payload: historyPayload, currency_code: '', transaction_type: 'dinein', table_number: 'T9' }),
     );
   });
@@ -46,13 +47,13 @@ describe('OrderStore', () => {
     ['', 'HELD'],
     [null, 'HELD'],
   ])('cart id %j asks for %j', async (given, asked) => {
-    const api = fakeApi({ getCart: () => answer(1, {}) });
+    const api = fakeHttp({ getCart: () => answer(1, {}) });
     await useOrderStore().Cart(['items'], false, given);
-    expect((api.of('getCart')[0]!.body as { cart_uuid: string }).cart_uuid).toBe(asked);
+    expect((api.of('getCart')[0]!.data as { cart_uuid: string }).cart_uuid).toBe(asked);
   });
 
   it('raises the update flag in update mode', () => {
-    fakeApi({ getCart: () => answer(1, {}) });
+    fakeHttp({ getCart: () => answer(1, {}) });
     const store = useOrderStore();
     void store.Cart(['items'], true);
     expect(store.cart_update).toBe(true);
@@ -60,7 +61,7 @@ describe('OrderStore', () => {
   });
 
   it('a failed load leaves the copy empty and keeps the previous status map', async () => {
-    fakeApi({ getCart: () => ({ code: 2, msg: 'no cart' }) });
+    fakeHttp({ getCart: () => ({ code: 2, msg: 'no cart' }) });
     const store = useOrderStore();
     store.item_kitchen_status = { old: { item_status: 'Delayed', item_status_raw: 'delayed' } };
     store.cart_count = 3;
@@ -76,7 +77,7 @@ describe('OrderStore', () => {
     const second = deferred<Envelope>();
     const gates = [first, second];
     let n = 0;
-    fakeApi({ getCart: () => gates[n++]!.promise });
+    fakeHttp({ getCart: () => gates[n++]!.promise });
     const store = useOrderStore();
     const a = store.Cart(historyPayload);
     const b = store.Cart(historyPayload);
@@ -90,7 +91,7 @@ describe('OrderStore', () => {
 
   it('gives badge colours through its operations', () => {
     const store = useOrderStore();
-    expect([store.getItemStatus('ready'), store.getItemStatusText('ready')]).toEqual(['light-green-3', 'light-green-9']);
-    expect([store.getItemStatus('Ready'), store.getItemStatusText('Ready')]).toEqual(['green-2', 'green-9']);
+    expect([store.getItemStatus('ready'), store.getItemStatusText('ready')]).toEqual(['light-green-3', 'light-green-10']);
+    expect([store.getItemStatus('Ready'), store.getItemStatusText('Ready')]).toEqual(['green-2', 'green-10']);
   });
 });

@@ -1,40 +1,17 @@
 import { defineStore } from 'pinia';
-import { APIinterface } from 'src/core/APIinterface';
-import { useDataPersisted } from 'src/core/DataPersisted';
-import { empty } from 'src/core/empty';
-import type { HistoryLine, KitchenStatus } from './historyLines';
+import type { KitchenStatus, SummaryRow } from 'src/core/apiShapes';
+import { BILL_PAYLOAD, getCartBody, totalRows } from 'src/core/cartRequest';
+import { reasonText } from 'src/core/APIinterface';
+import * as tableApi from 'src/core/tableApi';
+import { hasEntries } from 'src/core/values';
+import type { HistoryLine } from './historyLines';
 import { itemStatusColor, itemStatusTextColor } from './kitchenStatus';
 
+/** What was sent to the kitchen: the lines and the summary rows. */
 export interface SentCart {
   items?: HistoryLine[];
-  summary?: { type?: string; name?: string; value?: string }[];
+  summary?: SummaryRow[];
   [key: string]: unknown;
-}
-
-interface CartAnswer {
-  details?: {
-    items_count?: number | string;
-    data?: SentCart;
-    item_kitchen_status?: Record<string, KitchenStatus>;
-  };
-}
-
-/** Sections the order history asks for. */
-export const historyPayload = [
-  'items',
-  'service_fee',
-  'packaging',
-  'tax',
-  'checkout',
-  'summary',
-  'total',
-  'items_count',
-  'send_order',
-  'kitchen_status',
-];
-
-function hasEntries(value: unknown): boolean {
-  return !!value && typeof value === 'object' && Object.keys(value).length > 0;
 }
 
 export const useOrderStore = defineStore('orderstore', {
@@ -44,41 +21,45 @@ export const useOrderStore = defineStore('orderstore', {
     cart_data: [] as SentCart | unknown[],
     cart_count: 0,
     item_kitchen_status: {} as Record<string, KitchenStatus>,
+    /** why the last load failed (null: it did not), so the history can offer to try again */
+    load_error: null as string | null,
   }),
   getters: {
     getCart: (state): SentCart | false => (hasEntries(state.cart_data) ? (state.cart_data as SentCart) : false),
     hasCart: (state): boolean => Number(state.cart_count) > 0,
+    /** the summary's total rows */
+    totals: (state): SummaryRow[] => totalRows((state.cart_data as SentCart | null)?.summary),
     getKitchenStatus: (state): Record<string, KitchenStatus> | false =>
       hasEntries(state.item_kitchen_status) ? state.item_kitchen_status : false,
   },
   actions: {
-    async Cart(payload: string[], update_cart = false, cart_uuid?: string | null): Promise<void> {
-      const persisted = useDataPersisted();
-      const body = {
-        merchant_id: persisted.merchant_id,
-        cart_uuid: empty(cart_uuid) ? persisted.cart_uuid : cart_uuid,
-        payload,
-        currency_code: persisted.getUseCurrency(),
-        transaction_type: persisted.transaction_type,
-        table_number: persisted.table_number,
-      };
+    async Cart(payload: readonly string[], update_cart = false, cart_uuid?: string | null): Promise<void> {
+      const body = getCartBody(payload, cart_uuid);
       if (update_cart) this.cart_update = true;
       else this.cart_loading = true;
       // nothing stale shows while loading
       this.cart_count = 0;
       this.cart_data = [];
+      this.load_error = null;
       try {
-        const answer = (await APIinterface.fetchDataPost('getCart', body)) as CartAnswer;
-        const details = answer?.details ?? {};
-        this.cart_count = Number(details.items_count ?? 0) || 0;
-        this.cart_data = details.data ?? [];
-        this.item_kitchen_status = details.item_kitchen_status ?? {};
-      } catch {
-        // the copy stays empty; the dialog shows its empty text
+        const result = await tableApi.getCart(body);
+        if (result.ok) {
+          const details = result.value;
+          this.cart_count = Number(details.items_count ?? 0) || 0;
+          this.cart_data = (details.data as SentCart | undefined) ?? [];
+          this.item_kitchen_status = details.item_kitchen_status ?? {};
+        } else {
+          // the copy stays empty; the dialog says the load failed rather than that nothing was ordered
+          this.load_error = reasonText(result.reason);
+        }
       } finally {
         this.cart_loading = false;
         this.cart_update = false;
       }
+    },
+    /** The bill of a cart's sent items. */
+    loadBill(cart_uuid: string): Promise<void> {
+      return this.Cart(BILL_PAYLOAD, false, cart_uuid);
     },
     getItemStatus(status: unknown): string {
       return itemStatusColor(status);

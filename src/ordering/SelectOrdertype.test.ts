@@ -4,7 +4,8 @@ import SelectOrdertype from './SelectOrdertype.vue';
 import { APIinterface } from 'src/core/APIinterface';
 import { useDataPersisted } from 'src/core/DataPersisted';
 import { useRestaurantStore } from 'src/core/RestaurantStore';
-import { blankRouter, bodyButton, bodyText, fakeServer, freshPinia, inLayout, mountWith, ok, refused, type Reply } from 'src/shell/testing';
+import { type Reply, fakeHttp, ok, refused } from 'src/testing/fakeHttp';
+import { bodyButton, bodyText, freshPinia, inLayout, mountWith, standInRouter } from 'src/testing/mount';
 
 const services = [
   { service_code: 'dinein', service_name: 'Dine in' },
@@ -22,29 +23,29 @@ async function settle() {
 }
 
 describe('SelectOrdertype', () => {
-  let server: ReturnType<typeof fakeServer>;
+  let server: ReturnType<typeof fakeHttp>;
   let update: Reply;
 
   function start(sent: unknown, token = 'tok-1') {
     update = ok({}, 'updated');
-    server = fakeServer({
-      'GET /apitable/getMerchantSettings': ok({ services_list: services, table_list: {} }),
-      'GET /apitable/getSendOrders': ok(sent),
-      'POST /apitable/updateTransactionType': () => update,
+    server = fakeHttp({
+      'GET getMerchantSettings': ok({ services_list: services, table_list: {} }),
+      'GET getSendOrders': ok(sent),
+      'POST updateTransactionType': () => update,
     });
     const pinia = freshPinia();
     const persisted = useDataPersisted();
     persisted.auth_token = token;
     persisted.cart_uuid = 'cart-9';
     persisted.transaction_type = 'dinein';
-    const router = blankRouter();
+    const router = standInRouter();
     return { pinia, router, persisted, restaurant: useRestaurantStore() };
   }
 
   async function mountAt(ctx: ReturnType<typeof start>) {
     await ctx.router.push('/');
     await ctx.router.push('/select-order-type');
-    const wrapper = mountWith(inLayout(SelectOrdertype), ctx.pinia, ctx.router);
+    const wrapper = mountWith(inLayout(SelectOrdertype), { pinia: ctx.pinia, router: ctx.router });
     await settle();
     return wrapper;
   }

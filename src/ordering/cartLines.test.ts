@@ -7,7 +7,6 @@ import {
   cartLinePrice,
   lessQty,
   showsBin,
-  totalRows,
 } from './cartLines';
 
 describe('cart quantity rules', () => {
@@ -62,17 +61,6 @@ describe('cart line texts', () => {
 });
 
 describe('summary and errors', () => {
-  it('keeps only the rows of type "total"', () => {
-    const summary = [
-      { type: 'subtotal', name: 'Sub total', value: '$10' },
-      { type: 'tax', name: 'Tax', value: '$1' },
-      { type: 'total', name: 'Total', value: '$11' },
-      { type: 'Total', name: 'Wrong case', value: '$0' },
-    ];
-    expect(totalRows(summary)).toEqual([{ type: 'total', name: 'Total', value: '$11' }]);
-    expect(totalRows(undefined)).toEqual([]);
-  });
-
   it.each([
     [undefined, []],
     [[], []],

@@ -1,4 +1,5 @@
 // Shapes and pure rules of the unsent cart that the cart panel shows.
+import { asList } from 'src/core/values';
 
 export interface CartAddonItem {
   sub_item_name?: string;
@@ -25,12 +26,6 @@ export interface CartLine {
   special_instructions?: string;
   attributes?: unknown;
   addons?: CartAddonGroup[];
-}
-
-export interface SummaryRow {
-  type?: string;
-  name?: string;
-  value?: string;
 }
 
 export type QtyChange = { kind: 'update'; qty: number } | { kind: 'remove' };
@@ -61,18 +56,6 @@ export function cartLinePrice(price: CartLinePrice | undefined): string {
   return (hasDiscount(price.discount) ? price.pretty_total_after_discount : price.pretty_total) ?? '';
 }
 
-/** Lists and records of the server arrive as either; walk both in order. */
-export function asList<T>(value: unknown): T[] {
-  if (Array.isArray(value)) return value as T[];
-  if (value && typeof value === 'object') {
-    const entries = Object.entries(value as Record<string, T>);
-    const numeric = entries.every(([k]) => /^\d+$/.test(k));
-    if (numeric) entries.sort(([a], [b]) => Number(a) - Number(b));
-    return entries.map(([, v]) => v);
-  }
-  return [];
-}
-
 /** One text per attribute group, its texts joined by ", ". */
 export function attributeLines(attributes: unknown): string[] {
   return asList<unknown>(attributes)
@@ -89,10 +72,6 @@ export function cartAddonLines(addons: CartAddonGroup[] | undefined): string[] {
         .join(''),
     )
     .filter((line) => line !== '');
-}
-
-export function totalRows(summary: unknown): SummaryRow[] {
-  return asList<SummaryRow>(summary).filter((row) => row?.type === 'total');
 }
 
 /** The error list may be absent, a list or a record of texts. */

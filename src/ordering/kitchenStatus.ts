@@ -1,19 +1,20 @@
-// Badge colours of a kitchen status code; codes match exactly, case and space included.
+// Badge colours of a kitchen status code; codes match exactly, case and space included. Each pair reaches 4.5:1,
+// the badge's word tells the statuses apart, and its hue stays the one guests know (amber, light green, red, green).
 
 const BACKGROUND: Record<string, string> = {
   'in progress': 'orange-5',
   ready: 'light-green-3',
-  delayed: 'red-7',
-  cancelled: 'red',
-  completed: 'green',
+  delayed: 'red-10',
+  cancelled: 'red-9',
+  completed: 'green-9',
 };
 
 const TEXT: Record<string, string> = {
-  'in progress': 'orange-2',
-  ready: 'light-green-9',
-  delayed: 'red-2',
-  cancelled: 'red-2',
-  completed: 'green-2',
+  'in progress': 'brown-10',
+  ready: 'light-green-10',
+  delayed: 'red-1',
+  cancelled: 'red-1',
+  completed: 'white',
 };
 
 function lookup(table: Record<string, string>, status: unknown, fallback: string): string {
@@ -25,5 +26,5 @@ export function itemStatusColor(status: unknown): string {
 }
 
 export function itemStatusTextColor(status: unknown): string {
-  return lookup(TEXT, status, 'green-9');
+  return lookup(TEXT, status, 'green-10');
 }

@@ -1,4 +1,4 @@
-import { empty } from 'src/core/empty';
+import { empty } from 'src/core/values';
 
 /** One order type the merchant offers. */
 export interface ServiceEntry {

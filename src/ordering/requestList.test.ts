@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { addRequest, addRequestQty, lessRequestQty, removeSent, snapshot, type RequestEntry } from './requestList';
+import { addRequest, addRequestQty, lessRequestQty, removeSent, snapshot } from './requestList';
+import type { RequestLine } from 'src/core/apiShapes';
 
 describe('staff request list', () => {
   it('keeps one entry per text and counts repeated taps', () => {
-    let list: RequestEntry[] = [];
+    let list: RequestLine[] = [];
     for (const text of ['Water', 'Napkins', 'Water', 'Water']) list = addRequest(list, text);
     expect(list).toEqual([
       { request_item: 'Water', qty: 3 },

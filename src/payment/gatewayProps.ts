@@ -1,5 +1,6 @@
 import type { PropType } from 'vue';
-import type { GatewayCredentials, PaymentDetails } from './paymentRecords';
+import type { PaymentDetails } from 'src/core/apiShapes';
+import type { GatewayCredentials } from './paymentRecords';
 
 // Inputs every gateway component takes from the payment host.
 export const gatewayProps = {

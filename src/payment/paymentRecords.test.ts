@@ -11,7 +11,6 @@ import {
   placeOrderBody,
   processPaymentBody,
   readCredentials,
-  totalRows,
 } from './paymentRecords';
 import { walletPictures, DEFAULT_WALLET_QR } from './wallets';
 import { completionOf, forgetPending, pendingFor, rememberPending } from './pendingPayment';
@@ -73,6 +72,13 @@ describe('amount rules', () => {
   });
 
   it.each([
+    ['PAY-1A2B', { reference_id: 'PAY-1A2B', amount: { value: '8' } }],
+    ['', { amount: { value: '8' } }],
+  ])('the PayPal order names the payment reference %j', (reference, unit) => {
+    expect(paypalOrderRequest({ total: 8, payment_reference: reference })).toEqual({ purchase_units: [unit] });
+  });
+
+  it.each([
     [{ attr1: 'cid' }, { currency_code: 'EUR' }, undefined, { clientId: 'cid', currency: 'EUR' }],
     [{ attr1: 'cid' }, { currency_code: '' }, undefined, { clientId: 'cid' }],
     [{ attr1: 'cid' }, {}, 'http://x/sandbox/paypal.js', { clientId: 'cid', sdkBaseUrl: 'http://x/sandbox/paypal.js' }],
@@ -119,14 +125,6 @@ describe('lookups', () => {
     expect(credentialsFor(record, 'stripe')).toEqual({ attr1: 'a', attr2: 'b' });
     expect(credentialsFor(record, 'paypal')).toBeUndefined();
     expect(readCredentials(null)).toEqual({});
-  });
-
-  it.each([
-    [[{ type: 'subtotal', value: '$1' }, { type: 'total', value: '$9.50' }], [{ type: 'total', value: '$9.50' }]],
-    [[{ type: 'subtotal', value: '$1' }], []],
-    [undefined, []],
-  ])('total rows of %j', (summary, rows) => {
-    expect(totalRows(summary)).toEqual(rows);
   });
 
   it.each([

@@ -1,4 +1,6 @@
 // Shapes shared by the payment host and its gateways, and the pure rules that build their requests.
+import type { PaymentDetails } from 'src/core/apiShapes';
+import { empty } from 'src/core/values';
 
 export interface GatewayCredentials {
   attr1?: string;
@@ -8,35 +10,12 @@ export interface GatewayCredentials {
 
 export type CredentialsRecord = Record<string, GatewayCredentials>;
 
-export interface PaymentDetails {
-  total?: number | string;
-  total_pretty?: string;
-  currency_code?: string;
-  payment_reference?: string;
-  name?: string;
-  payment_description?: string;
-  [field: string]: unknown;
-}
+import type { PaymentCompletion } from 'src/core/takenPayment';
 
-export interface PaymentCompletion {
-  transaction_id: string;
-  order_id?: string;
-  payment_code: string;
-}
-
-export interface PaymentMethod {
-  payment_code: string;
-  payment_name: string;
-  [field: string]: unknown;
-}
-
-export interface PaymentListRecord {
-  payment_list?: PaymentMethod[];
-  payments_credentials?: string;
-}
+export { isPaymentCompletion, type PaymentCompletion } from 'src/core/takenPayment';
 
 function hasText(value: unknown): value is string {
-  return typeof value === 'string' && value !== '' && value !== 'null' && value !== 'undefined';
+  return typeof value === 'string' && !empty(value);
 }
 
 /** The entry of one gateway, or undefined when the record lacks it. */
@@ -106,9 +85,19 @@ export function paypalCompletion(order: PayPalOrderRecord): PaymentCompletion {
   };
 }
 
-/** The PayPal order request: one purchase unit with the total exactly as given. */
-export function paypalOrderRequest(details: PaymentDetails): { purchase_units: { amount: { value: string } }[] } {
-  return { purchase_units: [{ amount: { value: String(details.total ?? '') } }] };
+export interface PayPalPurchaseUnit {
+  reference_id?: string;
+  amount: { value: string };
+}
+
+/**
+ * The PayPal order request: one purchase unit with the total exactly as given, named by the server's payment
+ * reference, from which the server makes the order with the bill's own amount and currency.
+ */
+export function paypalOrderRequest(details: PaymentDetails): { purchase_units: PayPalPurchaseUnit[] } {
+  const unit: PayPalPurchaseUnit = { amount: { value: String(details.total ?? '') } };
+  if (hasText(details.payment_reference)) unit.reference_id = details.payment_reference;
+  return { purchase_units: [unit] };
 }
 
 /** Script options for PayPal; empty values are left out of the address by the loader. */
@@ -151,21 +140,3 @@ export function methodIcon(code: string, icons: Record<string, string> | null | 
   return hasText(icon) ? icon : 'credit_card';
 }
 
-export interface SummaryRow {
-  type?: string;
-  name?: string;
-  value?: string;
-}
-
-/** The summary entries whose type is "total". */
-export function totalRows(summary: unknown): SummaryRow[] {
-  if (!Array.isArray(summary)) return [];
-  return (summary as SummaryRow[]).filter((row) => row && row.type === 'total');
-}
-
-/** A stored completion is usable when it names a transaction and a gateway. */
-export function isPaymentCompletion(value: unknown): value is PaymentCompletion {
-  if (!value || typeof value !== 'object') return false;
-  const record = value as Record<string, unknown>;
-  return hasText(record.transaction_id) && hasText(record.payment_code);
-}

@@ -1,22 +1,7 @@
-import { isPaymentCompletion, type PaymentCompletion } from './paymentRecords';
+import type { HoldsPending, PaymentCompletion, PendingPayment } from 'src/core/takenPayment';
 
 // A payment the gateway took whose order is not placed yet; kept in the persisted state so a reload keeps it.
-export interface PendingPayment extends PaymentCompletion {
-  cart_uuid: string;
-}
-
-interface HoldsPending {
-  payment_completion: unknown;
-  cart_uuid: string;
-}
-
-/** The pending payment of the current cart, or null. */
-export function pendingFor(state: HoldsPending): PendingPayment | null {
-  const stored = state.payment_completion;
-  if (!isPaymentCompletion(stored)) return null;
-  const pending = stored as PendingPayment;
-  return pending.cart_uuid === state.cart_uuid ? pending : null;
-}
+export { pendingFor, type PendingPayment } from 'src/core/takenPayment';
 
 export function rememberPending(state: HoldsPending, completion: PaymentCompletion): PendingPayment {
   const pending: PendingPayment = { ...completion, cart_uuid: state.cart_uuid };

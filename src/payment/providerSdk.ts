@@ -4,7 +4,8 @@ import { loadScript as loadPayPalScript } from '@paypal/paypal-js';
 import { loadMercadoPago } from '@mercadopago/sdk-js';
 import { installSettings, apiBaseUrl } from 'src/core/installSettings';
 import { scriptLoader } from 'src/platform/scripts';
-import { paypalScriptOptions, type GatewayCredentials, type PaymentDetails } from './paymentRecords';
+import type { PaymentDetails } from 'src/core/apiShapes';
+import { paypalScriptOptions, type GatewayCredentials } from './paymentRecords';
 
 export const RAZORPAY_CHECKOUT_URL = 'https://checkout.razorpay.com/v1/checkout.js';
 export const MERCADOPAGO_SDK_URL = 'https://sdk.mercadopago.com/js/v2';
@@ -34,6 +35,7 @@ export interface StripeConfirmResult {
 export interface StripeLike {
   elements(options: { clientSecret: string }): StripeElementsLike;
   confirmPayment(options: { elements: StripeElementsLike; redirect: 'if_required' }): Promise<StripeConfirmResult>;
+  retrievePaymentIntent?(clientSecret: string): Promise<StripeConfirmResult>;
 }
 
 export async function startStripe(publishableKey: string): Promise<StripeLike | null> {
@@ -115,6 +117,8 @@ export type RazorpayConstructor = new (options: {
   description: unknown;
   order_id: unknown;
   handler: (response: RazorpaySuccess) => void;
+  /** told when the guest closes the checkout without paying */
+  modal?: { ondismiss?: () => void };
 }) => RazorpayLike;
 
 export async function startRazorpay(): Promise<RazorpayConstructor> {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { notifyError } from 'src/core/APIinterface';
 import { useDataPersisted } from 'src/core/DataPersisted';
+import { useRestaurantStore } from 'src/core/RestaurantStore';
 import { installSettings } from 'src/core/installSettings';
 import { setScriptLoader } from 'src/platform/scripts';
 import { FakeScriptLoader } from 'src/platform/scripts/fake';
@@ -9,10 +10,10 @@ import PaymentConfirmation from './PaymentConfirmation.vue';
 import SelectOnlinepayment from './SelectOnlinepayment.vue';
 import PaymentSuccesful from './PaymentSuccesful.vue';
 import QrcodePayment from './QrcodePayment.vue';
-import { mountScreen } from './testing/mountScreen';
-import { fakeToken, recordApi, type Handlers } from './testing/recorder';
-import { installFakeMercadoPago, installFakeRazorpay, installFakeStripe, removeFakes } from './testing/fakeSdks';
-import { settle } from './testing/mountGateway';
+import { fakeHttp, type Route, type SeenRequest } from 'src/testing/fakeHttp';
+import { fakeJwt as fakeToken } from 'src/testing/jwt';
+import { freshPinia, mountPage, settle } from 'src/testing/mount';
+import { installFakeMercadoPago, installFakeRazorpay, installFakeStripe, removeFakes } from 'src/testing/paymentSdks';
 
 vi.mock('src/core/APIinterface', async (original) => ({ ...(await original<typeof import('src/core/APIinterface')>()), notifyError: vi.fn() }));
 
@@ -22,7 +23,18 @@ const summary = [
   { type: 'total', name: 'Total', value: '$19.99' },
 ];
 
-let api: ReturnType<typeof recordApi>;
+type Handlers = Record<string, Route>;
+
+/** What these tests compare of a request. */
+const brief = (r: SeenRequest) => ({ verb: r.method, url: r.url, authorization: r.authorization, contentType: r.contentType ?? '', body: r.data });
+
+let http: ReturnType<typeof fakeHttp>;
+const api = {
+  get calls() {
+    return http.requests.map(brief);
+  },
+  of: (name: string) => http.of(name).map(brief),
+};
 let wrappers: { unmount(): void }[] = [];
 
 function bindTable() {
@@ -32,8 +44,10 @@ function bindTable() {
 }
 
 async function open(screen: any, path: string, handlers: Handlers, before?: () => void) {
-  api = recordApi(handlers);
-  const mounted = await mountScreen(screen, path, before ?? bindTable);
+  http = fakeHttp(handlers);
+  const pinia = freshPinia();
+  (before ?? bindTable)();
+  const mounted = await mountPage(screen, path, { pinia, from: '/' });
   wrappers.push(mounted.wrapper);
   await settle();
   return mounted;
@@ -42,7 +56,6 @@ async function open(screen: any, path: string, handlers: Handlers, before?: () =
 afterEach(() => {
   wrappers.forEach((w) => w.unmount());
   wrappers = [];
-  api?.restore();
   vi.mocked(notifyError).mockClear();
   document.querySelectorAll('[id^="q-portal"]').forEach((node) => node.remove());
 });
@@ -80,7 +93,7 @@ describe('SelectPayment', () => {
     expect(notifyError).toHaveBeenCalledWith(expect.anything(), 'Cart not found');
     expect(useDataPersisted().cart_uuid).toBe('c1');
     expect(useDataPersisted().guest_number).toBe(2);
-    expect(router.currentRoute.value.path).toBe('/screen');
+    expect(router.currentRoute.value.path).toBe('/select-payment');
   });
 
   it('a payment taken for this cart but not placed is offered for placement, without any request here', async () => {
@@ -176,6 +189,23 @@ describe('SelectOnlinepayment and order placement', () => {
     expect(document.querySelectorAll('[data-test^="method-"]')).toHaveLength(3);
     expect(document.querySelector('[data-test="method-newpay"]')?.textContent).toContain('credit_card');
     expect(document.querySelector('[data-test="method-cod"]')?.textContent).toContain('local_atm');
+  });
+
+  it('a failed method list says so with a Retry, and is asked for again when the screen opens next', async () => {
+    const first = await open(SelectOnlinepayment, '/select-online-payment', handlers({ PaymentList: () => ({ code: 0, msg: 'Busy' }) }));
+    expect(document.querySelectorAll('[data-test^="method-"]')).toHaveLength(0);
+    expect(document.querySelector('[data-test="load-failed"]')).not.toBeNull();
+    const left = { list: useRestaurantStore().payment_list, error: useRestaurantStore().payment_error };
+    first.wrapper.unmount();
+    wrappers = [];
+    // the store outlives the screen: opening it again with the failed list asks for the list again
+    await open(SelectOnlinepayment, '/select-online-payment', handlers(), () => {
+      bindTable();
+      Object.assign(useRestaurantStore(), { payment_list: left.list, payment_error: left.error });
+    });
+    expect(api.of('PaymentList')).toHaveLength(1);
+    expect(document.querySelectorAll('[data-test^="method-"]')).toHaveLength(3);
+    expect(document.querySelector('[data-test="load-failed"]')).toBeNull();
   });
 
   it('a code without a gateway shows an error notice and sends nothing', async () => {

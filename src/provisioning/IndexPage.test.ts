@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { Loading, Notify } from 'quasar';
+import { createPinia } from 'pinia';
 import { useDataPersisted } from 'src/core/DataPersisted';
 import { setAppService } from 'src/platform/app';
 import { FakeAppService } from 'src/platform/app/fake';
@@ -13,8 +14,9 @@ import { FakeScannerService } from 'src/platform/scanner/fake';
 import { setToastService } from 'src/platform/toast';
 import { FakeToastService } from 'src/platform/toast/fake';
 import IndexPage from './IndexPage.vue';
-import { mountPage, noticeTexts } from './mountPage';
-import { fakeServer, provisioningToken, type FakeReply } from './testing';
+import { mountPage, noticeTexts } from 'src/testing/mount';
+import { fakeHttp, type Reply as FakeReply } from 'src/testing/fakeHttp';
+import { fakeJwt as provisioningToken } from 'src/testing/jwt';
 
 const runtime = vi.hoisted(() => ({ native: false }));
 vi.mock('src/platform/runtime', () => ({ isNative: () => runtime.native }));
@@ -28,12 +30,12 @@ const MERCHANT_SETTINGS = {
 
 describe('IndexPage', () => {
   let scanner: FakeScannerService;
-  let server: ReturnType<typeof fakeServer>;
+  let server: ReturnType<typeof fakeHttp>;
 
   const serve = (save: FakeReply) =>
-    fakeServer({
-      'POST /apitable/saveTabledevice': save,
-      'GET /apitable/getMerchantSettings': { body: MERCHANT_SETTINGS },
+    fakeHttp({
+      'POST saveTabledevice': save,
+      'GET getMerchantSettings': { body: MERCHANT_SETTINGS },
     });
 
   beforeEach(() => {
@@ -70,8 +72,8 @@ describe('IndexPage', () => {
   });
 
   it('shows "Table not set" until the merchant settings know the bound table', async () => {
-    let answer: FakeReply = 'no-answer';
-    server = fakeServer({ 'GET /apitable/getMerchantSettings': () => answer });
+    let answer: FakeReply = 'network-error';
+    server = fakeHttp({ 'GET getMerchantSettings': () => answer });
     const { wrapper, pinia } = await mountPage(IndexPage, '/');
     const persisted = useDataPersisted(pinia);
     persisted.$patch({ auth_token: 'tok-7', table_number: 'tb-7' });
@@ -87,6 +89,30 @@ describe('IndexPage', () => {
     again.wrapper.unmount();
   });
 
+  it.each([
+    ["a proxy's 404 page", { status: 404, body: '<html>Not Found</html>' }],
+    ['a 429', { status: 429, body: { code: 0, msg: 'Too many requests' } }],
+    ['no answer', 'no-answer'],
+  ] as [string, FakeReply][])('keeps a bound tablet bound on %s and says the settings could not load, with a Retry', async (_l, failure) => {
+    let answer: FakeReply = failure;
+    server = fakeHttp({ 'GET getMerchantSettings': () => answer });
+    const pinia = createPinia();
+    useDataPersisted(pinia).$patch({ auth_token: 'tok-7', table_number: 'tb-7', room_uuid: 'rm-2', room_name: 'Terrace' });
+    const { wrapper } = await mountPage(IndexPage, '/', { pinia });
+    await flushPromises();
+    const persisted = useDataPersisted(pinia);
+    expect([persisted.auth_token, persisted.table_number, persisted.room_uuid]).toEqual(['tok-7', 'tb-7', 'rm-2']);
+    expect(orderButton(wrapper).classes()).not.toContain('disabled');
+    expect(wrapper.find('[data-test="load-failed"]').exists()).toBe(true);
+    answer = { body: MERCHANT_SETTINGS };
+    await wrapper.get('[data-test="load-retry"]').trigger('click');
+    await flushPromises();
+    expect(server.requests).toHaveLength(2);
+    expect(wrapper.find('[data-test="load-failed"]').exists()).toBe(false);
+    expect(wrapper.get('[data-test="table"]').text()).toContain('Terrace - T 7');
+    wrapper.unmount();
+  });
+
   it('registers a scanned table, stores the binding and loads the merchant settings with its token', async () => {
     server = serve({ body: { code: 1, msg: 'Device registered', details: {} } });
     scanner.result = [provisioningToken(PAYLOAD)];
@@ -98,12 +124,12 @@ describe('IndexPage', () => {
     const [save, settings] = server.requests;
     expect(save).toMatchObject({
       method: 'POST',
-      url: '/apitable/saveTabledevice',
+      path: '/apitable/saveTabledevice',
       data: 'table_id=tb-7&device_id=visitor-9&device_info=14',
       authorization: 'Token tok-7',
       contentType: 'application/x-www-form-urlencoded',
     });
-    expect(settings).toMatchObject({ url: '/apitable/getMerchantSettings', authorization: 'Token tok-7' });
+    expect(settings).toMatchObject({ path: '/apitable/getMerchantSettings', authorization: 'Token tok-7' });
     const persisted = useDataPersisted(pinia);
     expect(persisted.$state).toMatchObject({
       auth_token: 'tok-7',
@@ -133,7 +159,7 @@ describe('IndexPage', () => {
 
   it.each([
     ['a refusal', { body: { code: 0, msg: 'This table already has a device' } }, 'This table already has a device'],
-    ['a transport failure', 'no-answer' as const, 'Network Error'],
+    ['a transport failure', 'network-error' as const, 'Network Error'],
   ])('stores nothing after %s and hides the loading box', async (_name, reply, text) => {
     server = serve(reply);
     scanner.result = [provisioningToken(PAYLOAD)];
@@ -145,7 +171,7 @@ describe('IndexPage', () => {
     expect(show).toHaveBeenCalledTimes(1);
     expect(Loading.isActive).toBe(false);
     expect(useDataPersisted(pinia).$state).toEqual(before);
-    expect(server.requests.map((r) => r.url)).toEqual(['/apitable/saveTabledevice']);
+    expect(server.requests.map((r) => r.path)).toEqual(['/apitable/saveTabledevice']);
     wrapper.unmount();
   });
 

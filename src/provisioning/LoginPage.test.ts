@@ -2,11 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { useDataPersisted } from 'src/core/DataPersisted';
 import LoginPage from './LoginPage.vue';
-import { mountPage, noticeTexts } from './mountPage';
-import { fakeServer, type FakeReply } from './testing';
+import { mountPage, noticeTexts } from 'src/testing/mount';
+import { fakeHttp, type Reply as FakeReply } from 'src/testing/fakeHttp';
 
 describe('LoginPage', () => {
-  let server: ReturnType<typeof fakeServer>;
+  let server: ReturnType<typeof fakeHttp>;
 
   afterEach(() => {
     server?.restore();
@@ -14,7 +14,7 @@ describe('LoginPage', () => {
   });
 
   async function open(reply: FakeReply) {
-    server = fakeServer({ 'POST /apitable/Login': reply });
+    server = fakeHttp({ 'POST Login': reply });
     // the history the guard leaves behind: welcome screen, then the login screen
     return mountPage(LoginPage, '/login', { from: '/' });
   }
@@ -77,7 +77,9 @@ describe('LoginPage', () => {
     expect(new URLSearchParams(login.data as string).get('password')).toBe(password);
 
     const persisted = useDataPersisted(pinia);
-    expect(persisted.auth_token).toBe('mtok');
+    // the staff token is kept apart: the tablet's own token stays until an assignment is saved
+    expect(persisted.merchant_token).toBe('mtok');
+    expect(persisted.auth_token).toBe('');
     expect(persisted.user_data).toEqual({ first_name: 'Ann' });
     expect(JSON.stringify(persisted.$state)).not.toContain('ss=w');
     expect(router.currentRoute.value.path).toBe('/settings');
@@ -88,7 +90,7 @@ describe('LoginPage', () => {
 
   it.each([
     ['wrong credentials', { body: { code: 0, msg: 'Incorrect username or password' } }, 'Incorrect username or password'],
-    ['no connection', 'no-answer' as const, 'Network Error'],
+    ['no connection', 'network-error' as const, 'Network Error'],
   ])('shows the reason on %s, stores nothing and keeps the fields', async (_name, reply, text) => {
     const { wrapper, router, pinia } = await open(reply);
     const before = { ...useDataPersisted(pinia).$state };

@@ -4,15 +4,15 @@ import { useDataPersisted, type PersistedState } from 'src/core/DataPersisted';
 import { setDeviceService } from 'src/platform/device';
 import { FakeDeviceService } from 'src/platform/device/fake';
 import SettingPage from './SettingPage.vue';
-import { mountPage, noticeTexts } from './mountPage';
-import { fakeServer, type FakeReply } from './testing';
-import type { TableEntry } from './tableGrid';
+import { mountPage, noticeTexts } from 'src/testing/mount';
+import { fakeHttp, type Reply as FakeReply } from 'src/testing/fakeHttp';
+import type { RoomTable } from 'src/core/apiShapes';
 
 const rooms = [
   { value: 'rm-1', label: 'Main Hall' },
   { value: 'rm-2', label: 'Terrace' },
 ];
-const tableList = (deviceAtT1 = ''): Record<string, TableEntry[]> => ({
+const tableList = (deviceAtT1 = ''): Record<string, RoomTable[]> => ({
   'rm-1': [
     { value: 't1', label: 'T1', room_name: 'Main Hall', device_id: deviceAtT1 },
     { value: 't2', label: 'T2', room_name: 'Main Hall', device_id: 'dev-x' },
@@ -24,7 +24,7 @@ const TABLES = { code: 1, msg: 'ok', details: { room_list: rooms, table_list: ta
 type Mounted = Awaited<ReturnType<typeof mountPage>>;
 
 describe('SettingPage', () => {
-  let server: ReturnType<typeof fakeServer>;
+  let server: ReturnType<typeof fakeHttp>;
 
   beforeEach(() => {
     setDeviceService(new FakeDeviceService('device-42', { name: 'Front tablet', osVersion: '14' }));
@@ -39,9 +39,10 @@ describe('SettingPage', () => {
   async function open(
     save: FakeReply,
     bound: Partial<Pick<PersistedState, 'table_number' | 'table_name' | 'room_uuid' | 'room_name'>> = {},
-    tables: FakeReply | (() => FakeReply) = { body: TABLES },
+    // a fresh copy: the screen takes the saved answer's list into the one it was given
+    tables: FakeReply | (() => FakeReply) = { body: structuredClone(TABLES) },
   ) {
-    server = fakeServer({ 'GET /apitable/getTables': tables, 'POST /apitable/saveTabledevice': save });
+    server = fakeHttp({ 'GET getTables': tables, 'POST saveTabledevice': save });
     const mounted = await mountPage(SettingPage, '/settings', { from: '/' });
     const persisted = useDataPersisted(mounted.pinia);
     Object.assign(persisted, { auth_token: 'mtok', user_data: { first_name: 'Ann' } }, bound);
@@ -86,7 +87,7 @@ describe('SettingPage', () => {
     await saveButton(m).trigger('click');
     await flushPromises();
 
-    const save = server.requests.find((r) => r.url === '/apitable/saveTabledevice')!;
+    const save = server.requests.find((r) => r.name === 'saveTabledevice')!;
     expect(save).toMatchObject({
       method: 'POST',
       data: 'table_id=t1&device_id=device-42&device_info=Front+tablet',
@@ -105,6 +106,29 @@ describe('SettingPage', () => {
     // the server's new list: this tablet's table now carries its device
     expect(button(m, 't1').classes()).toContain('bg-occupied');
     expect(button(m, 't1').attributes('disabled')).toBeDefined();
+    m.wrapper.unmount();
+  });
+
+  it.each([
+    ['keeps the merchant token when the answer carries no table token', { table_list: tableList('device-42') }, 'mtok'],
+    ['switches to the table token the answer carries', { table_list: tableList('device-42'), table_token: 'table-only-tok' }, 'table-only-tok'],
+    ['ignores an empty table token', { table_token: '  ' }, 'mtok'],
+  ])('%s', async (_name, details, token) => {
+    const m = await open({ body: { code: 1, msg: 'Saved', details } });
+    await button(m, 't1').trigger('click');
+    await saveButton(m).trigger('click');
+    await flushPromises();
+    expect(server.requests.find((r) => r.name === 'saveTabledevice')?.authorization).toBe('Token mtok');
+    expect(m.persisted.$state).toMatchObject({ table_number: 't1', auth_token: token });
+    m.wrapper.unmount();
+  });
+
+  it('a refused save keeps the merchant token', async () => {
+    const m = await open({ body: { code: 0, msg: 'Table already taken', details: { table_token: 'never-used' } } });
+    await button(m, 't1').trigger('click');
+    await saveButton(m).trigger('click');
+    await flushPromises();
+    expect(m.persisted.auth_token).toBe('mtok');
     m.wrapper.unmount();
   });
 
@@ -140,7 +164,7 @@ describe('SettingPage', () => {
     await button(m, 't1').trigger('click');
     await saveButton(m).trigger('click');
     await flushPromises();
-    expect(server.requests.find((r) => r.url === '/apitable/saveTabledevice')?.data).toBe(
+    expect(server.requests.find((r) => r.name === 'saveTabledevice')?.data).toBe(
       `table_id=t1&device_id=device-42&device_info=${sent}`,
     );
     m.wrapper.unmount();
@@ -158,6 +182,38 @@ describe('SettingPage', () => {
     expect(m.wrapper.findAll('[data-test="room"]')).toHaveLength(2);
     expect(room(m, 'Main Hall').classes()).toContain('table-settings__room--active');
     m.wrapper.unmount();
+  });
+
+  describe('on a tablet bound by its QR code, with staff signed in', () => {
+    async function openBound(save: FakeReply) {
+      const m = await open(save, { table_number: 't1', table_name: 'T1' });
+      // the table's own token, and the staff's kept apart as the sign-in leaves them
+      Object.assign(m.persisted, { auth_token: 'table-tok', merchant_token: 'mtok' });
+      m.wrapper.unmount();
+      const again = await mountPage(SettingPage, '/settings', { from: '/', pinia: m.pinia });
+      await flushPromises();
+      return { ...again, persisted: m.persisted };
+    }
+
+    it('"Done" without saving leaves the tablet its table token, so it can still order at its table', async () => {
+      const m = await openBound({ body: {} });
+      await m.wrapper.get('[data-test="done"]').trigger('click');
+      await vi.waitFor(() => expect(m.router.currentRoute.value.path).toBe('/'));
+      expect(m.persisted.$state).toMatchObject({ auth_token: 'table-tok', merchant_token: '', table_number: 't1', user_data: '' });
+      m.wrapper.unmount();
+    });
+
+    it('asks for the tables and saves with the staff token, which becomes the table\'s once saved', async () => {
+      const m = await openBound({ body: { code: 1, msg: 'Saved', details: { table_list: tableList() } } });
+      await m.wrapper.get('[data-test="refresh"]').trigger('click');
+      await flushPromises();
+      expect(server!.of('getTables').at(-1)!.authorization).toBe('Token mtok');
+      await saveButton(m).trigger('click');
+      await flushPromises();
+      expect(server!.of('saveTabledevice').map((r) => r.authorization)).toEqual(['Token mtok']);
+      expect(m.persisted.auth_token).toBe('mtok');
+      m.wrapper.unmount();
+    });
   });
 
   it('signs the merchant out on "Done", keeping token and binding, and goes home', async () => {

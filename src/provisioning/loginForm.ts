@@ -5,11 +5,3 @@ export type FieldRule = (value: unknown) => true | string;
 export function requiredRule(message: () => string): FieldRule {
   return (value) => (typeof value === 'string' ? value.length > 0 : value != null) || message();
 }
-
-/** The "Login" body: user name, then password, each form-encoded. */
-export function loginPairs(username: string, password: string): [string, unknown][] {
-  return [
-    ['username', username],
-    ['password', password],
-  ];
-}

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { boundTableLabel, readProvisioningToken } from './provisioning';
+import { readProvisioningToken } from './provisioning';
+import { fakeJwt } from 'src/testing/jwt';
 
-const b64url = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
-const token = (payload: object) => `${b64url({ alg: 'HS256', typ: 'JWT' })}.${b64url(payload)}.signature`;
+const token = (payload: object) => fakeJwt(payload);
 
 describe('provisioning token', () => {
   it('reads the five fields of the payload without checking the signature', () => {
@@ -30,16 +30,5 @@ describe('provisioning token', () => {
     ['a token without a user token', token({ table_uuid: 'tb-1' })],
   ])('fails with a text on %s', (_name, scanned) => {
     expect(() => readProvisioningToken(scanned)).toThrow(/./);
-  });
-});
-
-describe('bound table label', () => {
-  const list = { 'tb-1': { room_name: 'Terrace', table_name: 'T 4' } };
-  it.each([
-    ['a listed table', list, 'tb-1', 'Terrace - T 4'],
-    ['a table the list lacks', list, 'tb-2', 'Table not set'],
-    ['no merchant settings', undefined, 'tb-1', 'Table not set'],
-  ])('%s', (_name, listTable, tableNumber, label) => {
-    expect(boundTableLabel(listTable, tableNumber)).toBe(label);
   });
 });

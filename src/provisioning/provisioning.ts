@@ -28,16 +28,3 @@ export function readProvisioningToken(scanned: string): ProvisioningPayload {
     room_name: asText(payload.room_name),
   };
 }
-
-/** A bound table's entry in the merchant settings' table list. */
-export interface ListedTable {
-  room_name?: string;
-  table_name?: string;
-}
-
-/** The corner label of a bound tablet: room and table, or "Table not set" while the table list does not know it. */
-export function boundTableLabel(listTable: Record<string, ListedTable> | null | undefined, tableNumber: string): string {
-  const entry = listTable?.[tableNumber];
-  if (!entry) return 'Table not set';
-  return `${entry.room_name ?? ''} - ${entry.table_name ?? ''}`;
-}

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { tableState, type TableEntry } from './tableGrid';
+import type { RoomTable } from 'src/core/apiShapes';
+import { tableState } from './tableGrid';
 
-const table = (value: string, device_id?: string | null): TableEntry => ({ value, label: value, device_id });
+const table = (value: string, device_id?: string | null): RoomTable => ({ value, label: value, device_id });
 
 describe('table button state', () => {
   it.each([

@@ -1,25 +1,11 @@
-/** A table as the table list of "getTables" gives it. */
-export interface TableEntry {
-  value: string;
-  label: string;
-  room_name?: string;
-  device_id?: string | null;
-}
-
-export interface RoomEntry {
-  value: string;
-  label: string;
-}
+import type { RoomTable } from 'src/core/apiShapes';
+import { empty } from 'src/core/values';
 
 export type TableColour = 'occupied' | 'ordered' | 'available';
 
-function isEmpty(value: unknown): boolean {
-  return value === undefined || value === null || value === '' || value === 'null' || value === 'undefined';
-}
-
 /** Colour and availability of one table button: a table with a registered device can never be pressed. */
-export function tableState(table: TableEntry, chosenTableId: string): { colour: TableColour; disabled: boolean } {
-  const taken = !isEmpty(table.device_id);
+export function tableState(table: RoomTable, chosenTableId: string): { colour: TableColour; disabled: boolean } {
+  const taken = !empty(table.device_id);
   if (table.value === chosenTableId) return { colour: 'occupied', disabled: taken };
   if (taken) return { colour: 'ordered', disabled: true };
   return { colour: 'available', disabled: false };

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import { useDataPersisted } from 'src/core/DataPersisted';
 import { useRestaurantStore } from 'src/core/RestaurantStore';
 import IndexPage from './IndexPage.vue';
-import { mountPage } from './mountPage';
+import { mountPage } from 'src/testing/mount';
 
 afterEach(() => {
   document.body.innerHTML = '';

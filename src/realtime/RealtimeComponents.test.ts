@@ -1,16 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createPinia, setActivePinia, type Pinia } from 'pinia';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { type Pinia } from 'pinia';
 import { APIinterface } from 'src/core/APIinterface';
 import { useDataPersisted } from 'src/core/DataPersisted';
 import { useRestaurantStore } from 'src/core/RestaurantStore';
 import { applyInstallSettings } from 'src/core/installSettings';
 import { setLanguage } from 'src/core/languageSwitch';
-import { fakeServer, ok } from 'src/shell/testing';
+import { fakeHttp, ok } from 'src/testing/fakeHttp';
 import { setAudioService } from 'src/platform/audio';
 import { FakeAudioService } from 'src/platform/audio/fake';
 import RealtimeComponents from './RealtimeComponents.vue';
-import { resetTableChannelForTests } from './tableChannel';
+import { createTableChannel, TABLE_CHANNEL, type TableChannel } from './tableChannel';
+import { freshPinia, mountWith } from 'src/testing/mount';
+import { fakeJwt } from 'src/testing/jwt';
 
 const fake = vi.hoisted(() => {
   class FakeChannel {
@@ -70,14 +72,12 @@ vi.mock('pusher-js', () => ({ default: fake.FakePusher }));
 
 const TABLE = '0f8e6c1a-5b4d-4c3e-9a21-7d6b5e4f3a2b';
 
-function token(payload: unknown): string {
-  const part = (v: unknown) => btoa(JSON.stringify(v)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
-  return `${part({ alg: 'HS256', typ: 'JWT' })}.${part(payload)}.c2ln`;
-}
+const token = (payload: unknown) => fakeJwt(payload);
 
 const selfHosted = { realtime_app_enabled: 1, pusher_key: 'local-key', pusher_cluster: 'mt1', ws_host: '', ws_port: 0, ws_tls: null };
 
 let pinia: Pinia;
+let channel: TableChannel;
 let audio: FakeAudioService;
 const wrappers: VueWrapper[] = [];
 
@@ -90,7 +90,7 @@ function start(opts: { table?: string; settings?: Record<string, unknown> } = {}
   const restaurant = useRestaurantStore(pinia);
   persisted.table_number = opts.table ?? TABLE;
   if (opts.settings) restaurant.settings_data = opts.settings;
-  const wrapper = mount(RealtimeComponents, { global: { plugins: [pinia] } });
+  const wrapper = mountWith(RealtimeComponents, { pinia, provide: { [TABLE_CHANNEL]: channel } });
   wrappers.push(wrapper);
   return { wrapper, restaurant, persisted };
 }
@@ -101,8 +101,8 @@ const only = () => {
 };
 
 beforeEach(() => {
-  pinia = createPinia();
-  setActivePinia(pinia);
+  channel = createTableChannel();
+  pinia = freshPinia();
   audio = new FakeAudioService();
   setAudioService(audio);
   applyInstallSettings({});
@@ -112,7 +112,7 @@ beforeEach(() => {
 
 afterEach(() => {
   for (const w of wrappers.splice(0)) if (w.vm) w.unmount();
-  resetTableChannelForTests();
+  channel.close();
   setAudioService(null);
   vi.restoreAllMocks();
 });
@@ -177,9 +177,9 @@ describe('RealtimeComponents connection', () => {
   });
 
   it('keeps one connection through the real language switch, which reloads the settings', async () => {
-    const server = fakeServer({
-      'GET /apitable/getSettings': () => ok(settings()),
-      'GET /apitable/geStoreMenu': ok({ data: { category: [] } }),
+    const server = fakeHttp({
+      'GET getSettings': () => ok(settings()),
+      'GET geStoreMenu': ok({ data: { category: [] } }),
     });
     try {
       const { restaurant } = start();
@@ -210,6 +210,41 @@ describe('RealtimeComponents connection', () => {
     await flushPromises();
     expect(fake.FakePusher.created).toHaveLength(0);
     expect(notify).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the tablet loses its table', (r: ReturnType<typeof start>) => (r.persisted.table_number = '')],
+    ['the restaurant switches the channel off', (r: ReturnType<typeof start>) => (r.restaurant.settings_data = settings({ ...selfHosted, realtime_app_enabled: 0 }))],
+    ['the settings lose their token', (r: ReturnType<typeof start>) => (r.restaurant.settings_data = { call_staff_menu: [] })],
+  ])('stops listening on the old channel when %s while connected, and shows nothing sent there', async (_label, change) => {
+    const notify = vi.spyOn(APIinterface, 'notify');
+    const started = start({ settings: settings() });
+    await flushPromises();
+    const client = only();
+    const channel = client.channels.get(TABLE)!;
+    change(started);
+    await flushPromises();
+    await new Promise((r) => setTimeout(r));
+    expect(client.log).toEqual([`subscribe ${TABLE}`, `unsubscribe ${TABLE}`, 'disconnect']);
+    channel.emit('notification', { message: 'for the old table', meta_data: { title: 'x' } });
+    expect(notify).not.toHaveBeenCalled();
+  });
+
+  it('listens on the new table after a rebinding, and on the table again once the channel is back on', async () => {
+    const started = start({ settings: settings() });
+    await flushPromises();
+    const client = only();
+    started.persisted.table_number = 'other-table';
+    await flushPromises();
+    expect(client.log).toEqual([`subscribe ${TABLE}`, `unsubscribe ${TABLE}`, 'subscribe other-table']);
+    started.restaurant.settings_data = settings({ ...selfHosted, realtime_app_enabled: 0 });
+    await flushPromises();
+    // the disconnect follows on the next tick
+    await new Promise((r) => setTimeout(r));
+    started.restaurant.settings_data = settings();
+    await flushPromises();
+    expect(client.log.slice(-4)).toEqual(['unsubscribe other-table', 'disconnect', 'connect', 'subscribe other-table']);
+    expect(client.connection.state).toBe('connected');
   });
 
   it('uses the installation host when one is set', async () => {

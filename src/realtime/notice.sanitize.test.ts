@@ -1,14 +1,15 @@
 // @vitest-environment jsdom
 import { afterEach, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
+import { flushPromises } from '@vue/test-utils';
 import { APIinterface } from 'src/core/APIinterface';
 import { useDataPersisted } from 'src/core/DataPersisted';
 import { useRestaurantStore } from 'src/core/RestaurantStore';
 import { setAudioService } from 'src/platform/audio';
 import { FakeAudioService } from 'src/platform/audio/fake';
 import RealtimeComponents from './RealtimeComponents.vue';
-import { currentClient, resetTableChannelForTests } from './tableChannel';
+import { createTableChannel, TABLE_CHANNEL } from './tableChannel';
+import { freshPinia, mountWith } from 'src/testing/mount';
+import { fakeJwt } from 'src/testing/jwt';
 
 const channel = vi.hoisted(() => ({ handler: null as null | ((e: string, d: unknown) => void) }));
 vi.mock('pusher-js', () => ({
@@ -23,30 +24,34 @@ vi.mock('pusher-js', () => ({
   },
 }));
 
+const tableChannel = createTableChannel();
+
 afterEach(() => {
-  resetTableChannelForTests();
+  tableChannel.close();
   setAudioService(null);
 });
 
 it('cleans markup in notice titles and texts before they are shown', async () => {
-  const pinia = createPinia();
-  setActivePinia(pinia);
+  const pinia = freshPinia();
   setAudioService(new FakeAudioService());
   useDataPersisted().table_number = 'table-1';
-  const body = btoa(JSON.stringify({ realtime_app_enabled: 1, pusher_key: 'k', pusher_cluster: 'mt1' })).replace(/=+$/, '');
-  useRestaurantStore().settings_data = { realtime_settings: `e30.${body}.x` };
-  const notify = vi.spyOn(APIinterface, 'notify').mockImplementation(() => {});
-  const wrapper = mount(RealtimeComponents, { global: { plugins: [pinia] } });
+  useRestaurantStore().settings_data = { realtime_settings: fakeJwt({ realtime_app_enabled: 1, pusher_key: 'k', pusher_cluster: 'mt1' }) };
+  const notify = vi.spyOn(APIinterface, 'notify');
+  const wrapper = mountWith(RealtimeComponents, { pinia, provide: { [TABLE_CHANNEL]: tableChannel } });
   await flushPromises();
-  expect(currentClient()).not.toBeNull();
+  expect(tableChannel.client()).not.toBeNull();
 
   channel.handler!('notification', {
     message: 'Your <b>order</b> is ready<img src=x onerror="alert(1)"><script>alert(2)</script>',
     meta_data: { title: '<a href="javascript:alert(3)">Kitchen</a>' },
   });
-  const [, title, text] = notify.mock.calls[0];
-  expect(text).toBe('Your <b>order</b> is ready<img src="x">');
-  expect(title).not.toContain('javascript:');
-  expect(title).toContain('Kitchen');
+  expect(notify).toHaveBeenCalledTimes(1);
+  // the notice on screen holds the cleaned markup: what runs is gone, what reads stays
+  await vi.waitFor(() => expect(document.querySelector('.q-notification')).not.toBeNull());
+  const notice = document.querySelector('.q-notification')!;
+  expect(notice.querySelector('.q-notification__caption')!.innerHTML).toBe('Your <b>order</b> is ready<img src="x">');
+  expect(notice.querySelector('script, [onerror]')).toBeNull();
+  expect(notice.innerHTML).not.toContain('javascript:');
+  expect(notice.querySelector('.q-notification__message')!.textContent).toContain('Kitchen');
   wrapper.unmount();
 });

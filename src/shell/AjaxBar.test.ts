@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { QAjaxBar } from 'quasar';
 import AjaxBar from './AjaxBar.vue';
 import { useDataPersisted } from 'src/core/DataPersisted';
 import { useRestaurantStore } from 'src/core/RestaurantStore';
-import { freshPinia } from './testing';
+import { freshPinia, mountWith } from 'src/testing/mount';
 
 describe('AjaxBar', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -13,7 +12,7 @@ describe('AjaxBar', () => {
 
   function setup() {
     const pinia = freshPinia();
-    const wrapper = mount(AjaxBar, { global: { plugins: [pinia] } });
+    const wrapper = mountWith(AjaxBar, { pinia });
     const bar = wrapper.findComponent(QAjaxBar);
     const count = (event: 'start' | 'stop') => bar.emitted(event)?.length ?? 0;
     return { wrapper, count, persisted: useDataPersisted(), restaurant: useRestaurantStore() };

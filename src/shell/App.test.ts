@@ -8,7 +8,8 @@ import { setAppService } from 'src/platform/app';
 import { FakeAppService } from 'src/platform/app/fake';
 import { setNetworkService } from 'src/platform/network';
 import { FakeNetworkService } from 'src/platform/network/fake';
-import { fakeServer, freshPinia, memoryRouter, mountWith, ok } from './testing';
+import { fakeHttp, ok } from 'src/testing/fakeHttp';
+import { appRouter, freshPinia, mountWith } from 'src/testing/mount';
 
 const native = vi.hoisted(() => ({ value: false }));
 vi.mock('src/platform/runtime', () => ({ isNative: () => native.value }));
@@ -17,13 +18,13 @@ const settings = { language_list: { list: [{ code: 'en', title: 'English' }, { c
 
 
 describe('App start-up', () => {
-  let server: ReturnType<typeof fakeServer>;
+  let server: ReturnType<typeof fakeHttp>;
   let network: FakeNetworkService;
   let app: FakeAppService;
 
   beforeEach(() => {
     setDisplayLanguage('en-US');
-    server = fakeServer({ 'GET /apitable/getSettings': ok(settings) });
+    server = fakeHttp({ 'GET getSettings': ok(settings) });
     network = new FakeNetworkService(true);
     app = new FakeAppService('3.1.0');
     setNetworkService(network);
@@ -42,26 +43,43 @@ describe('App start-up', () => {
     const pinia = freshPinia();
     const persisted = useDataPersisted();
     configure?.(persisted);
-    const router = memoryRouter();
+    const router = appRouter();
     await router.push(path);
     await router.isReady();
-    const wrapper = mountWith(App, pinia, router);
+    const wrapper = mountWith(App, { pinia, router });
     await flushPromises();
     await vi.dynamicImportSettled();
     await flushPromises();
     return { wrapper, router, persisted };
   }
 
-  it('in a plain browser loads the settings in the stored language and starts no native task', async () => {
+  it('in a plain browser loads the settings in the stored language, asks no version and watches the network', async () => {
     const { wrapper, persisted } = await start('/no-such-page', (p) => {
       p.app_language = 'ja';
     });
     expect(server.of('getSettings').map((r) => r.url)).toEqual(['/apitable/getSettings?currency_code=&language=ja']);
     expect(wrapper.text()).toContain('あっ、何もない');
     expect(persisted.app_version).toBeNull();
-    expect(network.statusCalls).toBe(0);
     expect(app.infoCalls).toBe(0);
+    expect(network.statusCalls).toBe(1);
+    expect(network.listenerCount).toBe(1);
     wrapper.unmount();
+  });
+
+  it('in a plain browser, going offline notifies and shows the no-connection screen; offline at start goes there at once', async () => {
+    const notify = vi.spyOn(APIinterface, 'notify');
+    const { wrapper, router } = await start('/');
+    network.emit(false);
+    await flushPromises();
+    await vi.dynamicImportSettled();
+    expect(router.currentRoute.value.path).toBe('/errornetwork');
+    expect(notify.mock.calls.map((c) => c.slice(1))).toEqual([['', 'No internet connection', 'myerror', 'highlight_off', 'bottom']]);
+    wrapper.unmount();
+
+    network.connected = false;
+    const again = await start('/');
+    expect(again.router.currentRoute.value.path).toBe('/errornetwork');
+    again.wrapper.unmount();
   });
 
   it('natively, without a connection at launch, shows the no-connection screen and stores the version', async () => {

@@ -5,12 +5,11 @@ import SecondaryLayout from './SecondaryLayout.vue';
 import { APIinterface } from 'src/core/APIinterface';
 import { useDataPersisted } from 'src/core/DataPersisted';
 import { useRestaurantStore } from 'src/core/RestaurantStore';
-import { blankRouter, fakeServer, freshPinia, ok } from './testing';
-import { mount } from '@vue/test-utils';
-import { i18nPlugin } from 'src/core/i18n';
+import { fakeHttp, ok, type Route } from 'src/testing/fakeHttp';
+import { freshPinia, mountWith, standInRouter } from 'src/testing/mount';
 
 const wide = vi.hoisted(() => ({ value: null as null | { value: boolean } }));
-vi.mock('./useWide', () => ({ useWide: () => wide.value }));
+vi.mock('src/core/useWide', () => ({ useWide: () => wide.value }));
 
 const CategoryListStub = defineComponent({
   name: 'CategoryList',
@@ -27,25 +26,24 @@ async function settle() {
 }
 
 describe('SecondaryLayout', () => {
-  let server: ReturnType<typeof fakeServer> | null = null;
+  let server: ReturnType<typeof fakeHttp> | null = null;
 
   afterEach(() => {
     server?.restore();
     server = null;
     vi.restoreAllMocks();
+    document.querySelectorAll('.q-notification').forEach((el) => el.remove());
   });
 
   async function open(isWide: boolean) {
     wide.value = ref(isWide);
     const pinia = freshPinia();
-    const router = blankRouter(['/menu']);
+    const router = standInRouter();
     await router.push('/menu');
-    const wrapper = mount(SecondaryLayout, {
-      attachTo: document.body,
-      global: {
-        plugins: [pinia, router, i18nPlugin],
-        stubs: { CategoryList: CategoryListStub, CartSidebar: { template: '<div class="cart-stub" />' }, RealtimeComponents: { template: '<div class="realtime-stub" />' } },
-      },
+    const wrapper = mountWith(SecondaryLayout, {
+      pinia,
+      router,
+      stubs: { CategoryList: CategoryListStub, CartSidebar: { template: '<div class="cart-stub" />' }, RealtimeComponents: { template: '<div class="realtime-stub" />' } },
     });
     await settle();
     return { wrapper, restaurant: useRestaurantStore(), persisted: useDataPersisted(), width: wide.value };
@@ -112,13 +110,8 @@ describe('SecondaryLayout', () => {
     s.wrapper.unmount();
   });
 
-  it.each([
-    ['answered', ok({}), 0],
-    ['unreachable', 'no-answer' as const, 2],
-  ])('Clear Cart with the server %s', async (_name, reply, countAfter) => {
-    server = fakeServer({ 'GET /apitable/clearItems': reply });
-    const show = vi.spyOn(APIinterface, 'showLoadingBox');
-    const hide = vi.spyOn(APIinterface, 'hideLoadingBox');
+  async function askClear(reply: Route) {
+    server = fakeHttp({ 'GET clearItems': reply });
     const s = await open(true);
     s.persisted.cart_uuid = 'cart 5';
     s.restaurant.cart_count = 2;
@@ -126,11 +119,38 @@ describe('SecondaryLayout', () => {
     await nextTick();
     await s.wrapper.get('.clear-cart').trigger('click');
     await settle();
+    return s;
+  }
+  const dialogButton = (label: string) =>
+    [...document.querySelectorAll<HTMLElement>('.q-dialog button')].find((b) => b.textContent?.trim() === label);
+
+  it('Clear Cart asks first: "No" sends nothing and keeps the cart', async () => {
+    const s = await askClear(ok({}));
+    expect(document.querySelector('.q-dialog')?.textContent).toContain('Remove every item not sent to the kitchen yet?');
+    dialogButton('No')!.click();
+    await settle();
+    expect(server!.of('clearItems')).toHaveLength(0);
+    expect(s.restaurant.cart_count).toBe(2);
+    s.wrapper.unmount();
+  });
+
+  it.each([
+    ['clears them', ok({}), 0, null],
+    ['refuses', { body: { code: 0, msg: 'The kitchen has started on them' } }, 2, 'The kitchen has started on them'],
+    ['cannot be reached', 'network-error' as const, 2, null],
+  ])('Clear Cart, confirmed, when the server %s', async (_name, reply, countAfter, notice) => {
+    const show = vi.spyOn(APIinterface, 'showLoadingBox');
+    const hide = vi.spyOn(APIinterface, 'hideLoadingBox');
+    const s = await askClear(reply);
+    dialogButton('Yes')!.click();
+    await settle();
     expect(show.mock.calls[0][1]).toBe('Clearing cart..');
-    expect(server.of('clearItems')[0].url).toBe('/apitable/clearItems?cart_uuid=cart%205&language=en');
+    expect(server!.of('clearItems')[0].url).toBe('/apitable/clearItems?cart_uuid=cart%205&language=en');
     expect(hide).toHaveBeenCalledTimes(1);
     expect(s.restaurant.cart_count).toBe(countAfter);
-    expect(document.querySelector('.q-notification')).toBeNull();
+    expect(document.querySelector('.q-notification')?.textContent ?? null).toSatisfy((text: string | null) =>
+      notice === null ? text === null : !!text?.includes(notice),
+    );
     s.wrapper.unmount();
   });
 });

@@ -2,14 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import App from './App.vue';
 import { useDataPersisted } from 'src/core/DataPersisted';
-import { fakeServer, freshPinia, memoryRouter, mountWith, ok } from './testing';
+import { fakeHttp, ok } from 'src/testing/fakeHttp';
+import { appRouter, freshPinia, mountWith } from 'src/testing/mount';
 import IndexPage from 'src/provisioning/IndexPage.vue';
+import NetworkError from './NetworkError.vue';
 import { LOGIN_PATH, routes } from './router';
 
 describe('route table', () => {
-  let server: ReturnType<typeof fakeServer>;
+  let server: ReturnType<typeof fakeHttp>;
   beforeEach(() => {
-    server = fakeServer({ 'GET /apitable/getSettings': ok({}) });
+    server = fakeHttp({ 'GET getSettings': ok({}) });
   });
   afterEach(() => server.restore());
 
@@ -18,9 +20,10 @@ describe('route table', () => {
     ['a merchant signed in', { username: 'owner' }, '/settings'],
   ])('"/settings" with %s ends at the right screen', async (_name, userData, expected) => {
     freshPinia();
-    useDataPersisted().user_data = userData;
-    const router = memoryRouter();
+    const router = appRouter();
     await router.push('/');
+    // signed in during this run: a start of the app ends any earlier session
+    useDataPersisted().user_data = userData;
     await router.push('/settings');
     expect(router.currentRoute.value.path).toBe(expected);
     // the refused visit leaves no entry of its own: Back returns to the screen before it
@@ -32,10 +35,10 @@ describe('route table', () => {
 
   it.each(['/menuu', '/select-order-typ', '/a/b/c'])('"%s" shows the not-found screen, whose Go Home leads to "/"', async (path) => {
     const pinia = freshPinia();
-    const router = memoryRouter();
+    const router = appRouter();
     await router.push(path);
     expect(router.currentRoute.value.name).toBe('not-found');
-    const wrapper = mountWith(App, pinia, router);
+    const wrapper = mountWith(App, { pinia, router });
     await flushPromises();
     await vi.dynamicImportSettled();
     await flushPromises();
@@ -55,17 +58,20 @@ describe('route table', () => {
     ['/menu', '/menu'],
   ])('"%s" sits in the layout route "%s"', (path, layoutPath) => {
     freshPinia();
-    const resolved = memoryRouter().resolve(path);
+    const resolved = appRouter().resolve(path);
     expect(resolved.matched.map((m) => m.path)[0]).toBe(layoutPath);
     expect(resolved.matched.length).toBe(2);
   });
 
-  it('keeps every screen but the welcome screen out of the first bundle', () => {
+  it('keeps every screen but the welcome and no-connection screens out of the first bundle', () => {
     const lazy = routes
       .flatMap((r) => [r, ...(r.children ?? [])])
-      .filter((r) => r.path !== '' && r.path !== '/')
+      .filter((r) => r.path !== '' && r.path !== '/' && r.path !== 'errornetwork')
       .map((r) => typeof r.component);
     expect(lazy.every((kind) => kind === 'function')).toBe(true);
-    expect(routes.find((r) => r.path === '/')!.children!.find((c) => c.path === '')!.component).toBe(IndexPage);
+    const children = routes.find((r) => r.path === '/')!.children!;
+    expect(children.find((c) => c.path === '')!.component).toBe(IndexPage);
+    // shown when the connection is gone, so it cannot be a download
+    expect(children.find((c) => c.path === 'errornetwork')!.component).toBe(NetworkError);
   });
 });

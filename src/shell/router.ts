@@ -2,6 +2,9 @@ import { createRouter, createWebHistory, type RouteRecordRaw, type RouterHistory
 import { useDataPersisted } from 'src/core/DataPersisted';
 import MainLayout from './MainLayout.vue';
 import IndexPage from 'src/provisioning/IndexPage.vue';
+// shown when the connection is gone, so it cannot wait for a download
+import NetworkError from './NetworkError.vue';
+import { installVisitGuards } from 'src/visit/visitGuards';
 
 /** Path of the merchant login screen; nothing links to it, the "/settings" guard leads there. */
 export const LOGIN_PATH = '/login';
@@ -18,7 +21,7 @@ function withIconFonts<T>(load: () => Promise<T>): () => Promise<T> {
   return () => Promise.all([load(), import('src/iconFonts')]).then(([screen]) => screen);
 }
 
-// Only the welcome screen is bundled with the start; every other screen loads when first visited.
+// Only the welcome and no-connection screens are bundled with the start; every other screen loads when first visited.
 export const routes: RouteRecordRaw[] = [
   {
     path: '/',
@@ -37,7 +40,7 @@ export const routes: RouteRecordRaw[] = [
       { path: 'select-online-payment', component: withIconFonts(() => import('src/payment/SelectOnlinepayment.vue')) },
       { path: 'payment-confirmation', component: () => import('src/payment/PaymentConfirmation.vue') },
       { path: 'payment-succesful', component: () => import('src/payment/PaymentSuccesful.vue') },
-      { path: 'errornetwork', component: () => import('./NetworkError.vue') },
+      { path: 'errornetwork', component: NetworkError },
       { path: QRCODE_PAYMENT_PATH.slice(1), component: () => import('src/payment/QrcodePayment.vue') },
     ],
   },
@@ -51,9 +54,11 @@ export const routes: RouteRecordRaw[] = [
 
 /** The application's router; tests pass a memory history. */
 export function createAppRouter(history: RouterHistory = createWebHistory()) {
-  return createRouter({
-    history,
-    routes,
-    scrollBehavior: () => ({ left: 0, top: 0 }),
-  });
+  return installVisitGuards(
+    createRouter({
+      history,
+      routes,
+      scrollBehavior: () => ({ left: 0, top: 0 }),
+    }),
+  );
 }

@@ -12,6 +12,8 @@ export interface NativeStartDeps {
   notifyOffline(): void;
 }
 
+export type NetworkWatchDeps = Pick<NativeStartDeps, 'network' | 'goOffline' | 'notifyOffline'>;
+
 /**
  * The two start-up tasks of the installed application, started side by side and not awaited:
  * the version lookup and the network watch. Returns when both have finished their first step.
@@ -22,7 +24,15 @@ export function startNativeTasks(deps: NativeStartDeps): Promise<void> {
     .then((info) => deps.setVersion(info.version))
     .catch(() => {});
 
-  const watch = deps.network
+  return Promise.all([version, watchNetwork(deps)]).then(() => {});
+}
+
+/**
+ * The network watch, in the installed application and in a browser alike (the browser's online/offline events
+ * through the network adapter): no connection at start, or a loss later, leads to the no-connection screen.
+ */
+export function watchNetwork(deps: NetworkWatchDeps): Promise<void> {
+  return deps.network
     .getStatus()
     .then((status) => {
       if (!status.connected) deps.goOffline();
@@ -36,6 +46,4 @@ export function startNativeTasks(deps: NativeStartDeps): Promise<void> {
         deps.goOffline();
       });
     });
-
-  return Promise.all([version, watch]).then(() => {});
 }

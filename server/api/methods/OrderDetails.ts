@@ -1,7 +1,7 @@
 import { z } from 'zod';
-import { defineMethod } from '../method';
-import { optionalId } from '../fields';
-import { orderDetails } from '../../payment/orders';
+import { defineMethod } from '../method.js';
+import { optionalId } from '../fields.js';
+import { orderDetails } from '../../payment/orders.js';
 
 // The placed order the payment success screen shows.
 export default defineMethod({

@@ -1,9 +1,10 @@
 import { z } from 'zod';
-import { defineMethod } from '../method';
-import { idText, optionalId, serviceCode, text, wholeNumber } from '../fields';
-import { placeOrder } from '../../payment/orders';
+import { defineMethod } from '../method.js';
+import { idText, optionalId, serviceCode, text, wholeNumber } from '../fields.js';
+import { callerCart } from '../access.js';
+import { placeOrder } from '../../payment/orders.js';
 
-// Places the order of a payment the gateway took; idempotent on the gateway's transaction id.
+// Places the order of a payment the gateway took for the cart's bill; idempotent on the gateway's transaction id and the cart.
 export default defineMethod({
   name: 'PlaceOrder',
   verb: 'POST',
@@ -21,7 +22,15 @@ export default defineMethod({
   }),
   handler(ctx, input) {
     const auth = ctx.session();
-    const placed = placeOrder(ctx.db, auth, input);
+    const cart = callerCart(ctx, input.cart_uuid, input.table_uuid);
+    let placed: ReturnType<typeof placeOrder>;
+    try {
+      placed = placeOrder(ctx.db, cart, input, { demo: ctx.config.demo });
+    } catch (err) {
+      // a refused payment may be money to give back: the staff consoles show it
+      ctx.config.events.emit('payment:checked', { merchantId: auth.merchantId });
+      throw err;
+    }
     if (!placed.repeated) ctx.config.events.emit('order:placed', { merchantId: auth.merchantId, orderUuid: placed.order_uuid, cartUuid: input.cart_uuid, tableUuid: input.table_uuid });
     return { details: { order_uuid: placed.order_uuid }, msg: ctx.t('Your order has been placed') };
   },

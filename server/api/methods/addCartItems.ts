@@ -1,12 +1,12 @@
 import { z } from 'zod';
-import { defineMethod, fail } from '../method';
-import { idText, isBlank, optionalId, serviceCode, text, wholeNumber } from '../fields';
-import { callerMerchant, openOrCreateCart } from '../access';
-import { itemByUuid } from '../../repos/menu';
-import { offersService } from '../../repos/merchants';
-import { addLine, touchCart } from '../../repos/carts';
-import { buildLine } from '../../repos/lineBuilder';
-import { tableById } from '../../repos/tables';
+import { defineMethod, fail } from '../method.js';
+import { idText, isBlank, optionalId, serviceCode, text, wholeNumber } from '../fields.js';
+import { admitNewCart, callerMerchant, openOrCreateCart } from '../access.js';
+import { itemByUuid } from '../../repos/menu.js';
+import { offersService } from '../../repos/merchants.js';
+import { addLine, lineCount, touchCart } from '../../repos/carts.js';
+import { buildLine } from '../lineBuilder.js';
+import { tableById } from '../../repos/tables.js';
 
 const metaEntry = z.object({ meta_id: z.union([z.number(), z.string()]), checked: z.unknown().optional() });
 
@@ -45,7 +45,7 @@ export default defineMethod({
       .optional(),
     item_addons: z.array(group).max(50).optional(),
   }),
-  handler(ctx, input) {
+  async handler(ctx, input) {
     const { merchant } = callerMerchant(ctx);
     if (input.transaction_type && !offersService(ctx.db, merchant.id, input.transaction_type)) {
       fail('Order type not offered: {code}', { code: input.transaction_type });
@@ -56,6 +56,8 @@ export default defineMethod({
     const ingredients = (input.meta?.ingredients ?? []).filter((m) => m.checked !== false).map((m) => metaId(m.meta_id));
     if (Number.isNaN(cookingRef) || ingredients.some(Number.isNaN)) fail('Invalid value for {field}', { field: 'meta' });
 
+    const { cartLines, unitsPerLine } = ctx.config.limits;
+    if (input.item_qty > unitsPerLine) fail('At most {max} of one item can be ordered at once.', { max: unitsPerLine });
     const line = buildLine(ctx.db, {
       item,
       categoryId: input.cat_id,
@@ -69,11 +71,13 @@ export default defineMethod({
       lang: ctx.lang,
     });
 
+    await admitNewCart(ctx, input.cart_uuid);
     const { cart } = ctx.db.transaction(() => {
       const found = openOrCreateCart(ctx, input.cart_uuid, {
         transaction_type: input.transaction_type,
         guest_number: input.guest_number,
       });
+      if (lineCount(ctx.db, found.cart.id) >= cartLines) fail('The order of this table has reached {max} lines. Please ask our staff for help.', { max: cartLines });
       addLine(ctx.db, found.cart.id, line);
       const changes: { transaction_type?: string; guest_number?: number } = {};
       if (input.transaction_type) changes.transaction_type = input.transaction_type;

@@ -1,16 +1,17 @@
 import { z } from 'zod';
-import { defineMethod } from '../method';
-import { optionalId, serviceCode } from '../fields';
-import { callerTable, openOrCreateCart } from '../access';
-import { recordStaffCall } from '../../repos/staff';
+import { defineMethod } from '../method.js';
+import { optionalId, serviceCode } from '../fields.js';
+import { admitNewCart, callerTable, openOrCreateCart } from '../access.js';
+import { recordStaffCall } from '../../repos/staff.js';
 
 export default defineMethod({
   name: 'callStaff',
   verb: 'POST',
   auth: true,
   fields: z.object({ table_number: optionalId, cart_uuid: optionalId, transaction_type: serviceCode }),
-  handler(ctx, input) {
+  async handler(ctx, input) {
     const table = callerTable(ctx, input.table_number);
+    await admitNewCart(ctx, input.cart_uuid, input.table_number);
     const { cart } = ctx.db.transaction(() => {
       const found = openOrCreateCart(ctx, input.cart_uuid, { table_number: table.uuid, transaction_type: input.transaction_type });
       recordStaffCall(ctx.db, { merchantId: table.merchant_id, tableId: table.id, cartId: found.cart.id, kind: 'call', transactionType: input.transaction_type });

@@ -1,9 +1,9 @@
 import { z } from 'zod';
-import { defineMethod, fail } from '../method';
-import { optionalId, serviceCode, text, wholeNumber } from '../fields';
-import { callerTable, openOrCreateCart } from '../access';
-import { recordStaffCall } from '../../repos/staff';
-import { staffMenuOf } from '../../repos/merchants';
+import { defineMethod, fail } from '../method.js';
+import { optionalId, serviceCode, text, wholeNumber } from '../fields.js';
+import { admitNewCart, callerTable, openOrCreateCart } from '../access.js';
+import { recordStaffCall } from '../../repos/staff.js';
+import { staffMenuOf } from '../../repos/merchants.js';
 
 export default defineMethod({
   name: 'callStaffRequest',
@@ -15,7 +15,7 @@ export default defineMethod({
     cart_uuid: optionalId,
     transaction_type: serviceCode,
   }),
-  handler(ctx, input) {
+  async handler(ctx, input) {
     const table = callerTable(ctx, input.table_number);
     // the list may have been built in either language
     const menu = staffMenuOf(ctx.db, table.merchant_id).flatMap((r) => [r.name_en, r.name_ja]);
@@ -23,6 +23,7 @@ export default defineMethod({
     if (unknown) fail('Unknown request: {name}', { name: unknown.request_item });
     const merged = new Map<string, number>();
     for (const l of input.data) merged.set(l.request_item, (merged.get(l.request_item) ?? 0) + l.qty);
+    await admitNewCart(ctx, input.cart_uuid, input.table_number);
     const { cart, callId } = ctx.db.transaction(() => {
       const found = openOrCreateCart(ctx, input.cart_uuid, { table_number: table.uuid, transaction_type: input.transaction_type });
       const id = recordStaffCall(ctx.db, {

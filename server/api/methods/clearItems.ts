@@ -1,9 +1,9 @@
 import { z } from 'zod';
-import { defineMethod } from '../method';
-import { idText } from '../fields';
-import { openCart } from '../access';
-import { clearUnsent } from '../../repos/carts';
-import { tableById } from '../../repos/tables';
+import { defineMethod } from '../method.js';
+import { idText } from '../fields.js';
+import { openCart } from '../access.js';
+import { clearUnsent } from '../../repos/carts.js';
+import { tableById } from '../../repos/tables.js';
 
 export default defineMethod({
   name: 'clearItems',

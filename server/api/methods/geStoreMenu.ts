@@ -1,8 +1,8 @@
 import { z } from 'zod';
-import { defineMethod } from '../method';
-import { wholeNumber } from '../fields';
-import { callerMerchant, mediaBase } from '../access';
-import { storeMenu } from '../../repos/menu';
+import { defineMethod } from '../method.js';
+import { wholeNumber } from '../fields.js';
+import { callerMerchant, mediaBase } from '../access.js';
+import { storeMenu } from '../../answers/menu.js';
 
 export default defineMethod({
   name: 'geStoreMenu',

@@ -1,8 +1,8 @@
 import { z } from 'zod';
-import { defineMethod } from '../method';
-import { optionalId, serviceCode, text, wholeNumber } from '../fields';
-import { callerCart, callerMerchant, mediaBase } from '../access';
-import { cartAnswer, emptyCartAnswer } from '../../repos/carts';
+import { defineMethod } from '../method.js';
+import { optionalId, serviceCode, text, wholeNumber } from '../fields.js';
+import { callerCart, callerMerchant, mediaBase } from '../access.js';
+import { cartAnswer, emptyCartAnswer } from '../../answers/cart.js';
 
 export const DEFAULT_PAYLOAD = ['items', 'service_fee', 'packaging', 'tax', 'checkout', 'summary', 'total', 'items_count', 'tableside'];
 

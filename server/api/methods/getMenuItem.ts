@@ -1,9 +1,10 @@
 import { z } from 'zod';
-import { defineMethod, fail } from '../method';
-import { idText, optionalId, text, wholeNumber } from '../fields';
-import { callerMerchant, mediaBase } from '../access';
-import { itemByUuid, menuItemData } from '../../repos/menu';
-import { soldOutDefault } from '../../repos/merchants';
+import { defineMethod, fail } from '../method.js';
+import { idText, optionalId, text, wholeNumber } from '../fields.js';
+import { callerMerchant, mediaBase } from '../access.js';
+import { itemByUuid } from '../../repos/menu.js';
+import { menuItemData } from '../../answers/menu.js';
+import { soldOutDefault } from '../../answers/restaurant.js';
 
 export default defineMethod({
   name: 'getMenuItem',

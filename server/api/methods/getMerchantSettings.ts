@@ -1,8 +1,8 @@
 import { z } from 'zod';
-import { defineMethod } from '../method';
-import { callerMerchant } from '../access';
-import { merchantName, servicesOf, soldOutDefault } from '../../repos/merchants';
-import { merchantTableList } from '../../repos/tables';
+import { defineMethod } from '../method.js';
+import { callerMerchant, ownTableOnly } from '../access.js';
+import { merchantName } from '../../repos/merchants.js';
+import { merchantTableList, servicesList, soldOutDefault } from '../../answers/restaurant.js';
 
 export default defineMethod({
   name: 'getMerchantSettings',
@@ -17,8 +17,8 @@ export default defineMethod({
         restaurant_name: merchantName(merchant, ctx.lang),
         currency_code: merchant.currency_code,
         money_config: money,
-        services_list: servicesOf(ctx.db, merchant.id, ctx.lang),
-        table_list: merchantTableList(ctx.db, merchant.id, ctx.lang),
+        services_list: servicesList(ctx.db, merchant.id, ctx.lang),
+        table_list: merchantTableList(ctx.db, merchant.id, ctx.lang, ownTableOnly(ctx)),
         default_sold_out_options: soldOutDefault(ctx.db, merchant, ctx.lang),
       },
     };

@@ -1,8 +1,8 @@
 import { z } from 'zod';
-import { defineMethod } from '../method';
-import { optionalId } from '../fields';
-import { callerCart } from '../access';
-import { lastSendType, linesOf } from '../../repos/carts';
+import { defineMethod } from '../method.js';
+import { optionalId } from '../fields.js';
+import { callerCart } from '../access.js';
+import { lastSendType, linesOf } from '../../repos/carts.js';
 
 export default defineMethod({
   name: 'getSendOrders',
@@ -16,8 +16,8 @@ export default defineMethod({
     return {
       details: {
         cart_uuid: cart.uuid,
-        // the type the kitchen already has; empty while nothing was sent
-        transaction_type: sent.length > 0 ? lastSendType(ctx.db, cart.id) || cart.transaction_type : '',
+        // the type the sent order goes on with; empty while nothing was sent
+        transaction_type: sent.length > 0 ? cart.transaction_type || lastSendType(ctx.db, cart.id) : '',
         sent_count: sent.reduce((s, l) => s + l.qty, 0),
       },
     };

@@ -1,8 +1,7 @@
 import { z } from 'zod';
-import { defineMethod } from '../method';
-import { callerMerchant } from '../access';
-import { roomsOf, roomTableList } from '../../repos/tables';
-import { localized } from '../../i18n';
+import { defineMethod } from '../method.js';
+import { callerMerchant, ownTableOnly } from '../access.js';
+import { roomList, roomTableList } from '../../answers/restaurant.js';
 
 export default defineMethod({
   name: 'getTables',
@@ -11,10 +10,11 @@ export default defineMethod({
   fields: z.object({}),
   handler(ctx) {
     const { merchant } = callerMerchant(ctx);
+    const own = ownTableOnly(ctx);
     return {
       details: {
-        room_list: roomsOf(ctx.db, merchant.id).map((r) => ({ value: r.uuid, label: localized(r as unknown as Record<string, unknown>, 'name', ctx.lang) })),
-        table_list: roomTableList(ctx.db, merchant.id, ctx.lang),
+        room_list: roomList(ctx.db, merchant.id, ctx.lang, own),
+        table_list: roomTableList(ctx.db, merchant.id, ctx.lang, own),
       },
     };
   },

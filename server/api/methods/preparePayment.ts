@@ -1,7 +1,8 @@
 import { z } from 'zod';
-import { ApiError, defineMethod } from '../method';
-import { optionalId } from '../fields';
-import { callerCart, preparePayment } from '../../payment/orders';
+import { defineMethod } from '../method.js';
+import { optionalId } from '../fields.js';
+import { billedCart } from '../access.js';
+import { preparePayment } from '../../payment/orders.js';
 
 // The payment details record of the cart's bill, which every gateway works from.
 export default defineMethod({
@@ -9,10 +10,5 @@ export default defineMethod({
   verb: 'GET',
   auth: true,
   fields: z.object({ cart_uuid: optionalId, table_number: optionalId }),
-  handler(ctx, input) {
-    // a tablet without a cart has nothing to pay; say so in the guests' words
-    if (!input.cart_uuid) throw new ApiError('There is nothing to pay yet. Please send your order to the kitchen first.');
-    const found = callerCart(ctx.db, ctx.session(), input.cart_uuid, input.table_number);
-    return { details: preparePayment(ctx.db, found, ctx.lang) };
-  },
+  handler: (ctx, input) => ({ details: preparePayment(ctx.db, billedCart(ctx, input.cart_uuid, input.table_number), ctx.lang) }),
 });

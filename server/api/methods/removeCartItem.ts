@@ -1,8 +1,8 @@
 import { z } from 'zod';
-import { defineMethod, fail } from '../method';
-import { idText } from '../fields';
-import { openCart } from '../access';
-import { lineByRow, removeLine, touchCart } from '../../repos/carts';
+import { defineMethod, fail } from '../method.js';
+import { idText } from '../fields.js';
+import { openCart } from '../access.js';
+import { lineByRow, removeLine, touchCart } from '../../repos/carts.js';
 
 export default defineMethod({
   name: 'removeCartItem',

@@ -1,7 +1,9 @@
 import { z } from 'zod';
-import { ApiError, defineMethod } from '../method';
-import { optionalId } from '../fields';
-import { callerCart, requestBilling } from '../../payment/orders';
+import { defineMethod } from '../method.js';
+import { optionalId } from '../fields.js';
+import { billedCart } from '../access.js';
+import { requestBilling } from '../../payment/orders.js';
+import { tableById } from '../../repos/tables.js';
 
 // The guests ask for the bill at the table: the cart closes and staff are told.
 export default defineMethod({
@@ -10,13 +12,11 @@ export default defineMethod({
   auth: true,
   fields: z.object({ table_number: optionalId, cart_uuid: optionalId }),
   handler(ctx, input) {
-    // a tablet without a cart has no bill to bring; say so in the guests' words
-    if (!input.cart_uuid) throw new ApiError('There is nothing to pay yet. Please send your order to the kitchen first.');
-    const auth = ctx.session();
-    const found = callerCart(ctx.db, auth, input.cart_uuid, input.table_number);
-    const bill = requestBilling(ctx.db, found);
+    const cart = billedCart(ctx, input.cart_uuid, input.table_number);
+    const bill = requestBilling(ctx.db, cart);
     if (!bill.repeated) {
-      ctx.config.events.emit('bill:requested', { merchantId: auth.merchantId, billId: bill.billId, cartUuid: found.cart.uuid, tableUuid: found.table.uuid });
+      const tableUuid = tableById(ctx.db, cart.table_id)?.uuid ?? '';
+      ctx.config.events.emit('bill:requested', { merchantId: cart.merchant_id, billId: bill.billId, cartUuid: cart.uuid, tableUuid });
     }
     return { msg: ctx.t('Your bill has been requested') };
   },

@@ -1,8 +1,9 @@
 import { z } from 'zod';
-import { defineMethod, fail } from '../method';
-import { idText, text } from '../fields';
-import { registerDevice, roomName, roomTableList, tableByUuid, tableName } from '../../repos/tables';
-import { bindTokenToTable } from '../../repos/tokens';
+import { defineMethod, fail } from '../method.js';
+import { idText, text } from '../fields.js';
+import { registerDevice, roomName, tableByUuid, tableName } from '../../repos/tables.js';
+import { roomTableList } from '../../answers/restaurant.js';
+import { bindTokenToTable, issueTableDeviceToken } from '../../repos/tokens.js';
 
 export default defineMethod({
   name: 'saveTabledevice',
@@ -23,18 +24,19 @@ export default defineMethod({
     } else if (table.device_id && table.device_id !== input.device_id) {
       fail('This table already has another device registered');
     }
-    registerDevice(ctx.db, table, input.device_id, input.device_info);
+    // a table's own token binds a device there, but never takes it from another table
+    registerDevice(ctx.db, table, input.device_id, input.device_info, { fromOtherTables: auth.kind === 'user' });
     if (auth.kind === 'user') bindTokenToTable(ctx.db, auth.tokenId, table.id);
     ctx.config.events.emit('table:device', { merchantId: table.merchant_id, tableUuid: table.uuid });
-    return {
-      msg: ctx.t('Device registered to {table}', { table: `${roomName(table, ctx.lang)} - ${tableName(table, ctx.lang)}` }),
-      details: {
-        table_uuid: table.uuid,
-        table_name: tableName(table, ctx.lang),
-        room_uuid: table.room_uuid,
-        room_name: roomName(table, ctx.lang),
-        table_list: roomTableList(ctx.db, table.merchant_id, ctx.lang),
-      },
+    const details: Record<string, unknown> = {
+      table_uuid: table.uuid,
+      table_name: tableName(table, ctx.lang),
+      room_uuid: table.room_uuid,
+      room_name: roomName(table, ctx.lang),
+      table_list: roomTableList(ctx.db, table.merchant_id, ctx.lang, auth.kind === 'table' ? table.id : undefined),
     };
+    // the tablet keeps a token for this table only, not the merchant's sign-in
+    if (auth.kind === 'user') details.table_token = issueTableDeviceToken(ctx.db, table.merchant_id, table.id);
+    return { msg: ctx.t('Device registered to {table}', { table: `${roomName(table, ctx.lang)} - ${tableName(table, ctx.lang)}` }), details };
   },
 });

@@ -1,10 +1,11 @@
 import { z } from 'zod';
-import { defineMethod, fail } from '../method';
-import { idText, optionalId, serviceCode, text } from '../fields';
-import { callerMerchant, openCart } from '../access';
-import { linesOf, sendUnsent, unsentErrors } from '../../repos/carts';
-import { offersService, servicesOf } from '../../repos/merchants';
-import { tableById } from '../../repos/tables';
+import { defineMethod, fail } from '../method.js';
+import { idText, optionalId, serviceCode, text } from '../fields.js';
+import { callerMerchant, openCart } from '../access.js';
+import { linesOf, sendUnsent } from '../../repos/carts.js';
+import { unsentErrors } from '../../answers/cart.js';
+import { offersService, servicesOf } from '../../repos/merchants.js';
+import { tableById } from '../../repos/tables.js';
 
 export default defineMethod({
   name: 'sendOrder',
@@ -27,8 +28,8 @@ export default defineMethod({
       fail('Order type not offered: {code}', { code: input.transaction_type });
     }
     if (linesOf(ctx.db, cart.id, 'unsent').length === 0) fail('Your cart is empty');
-    const type = input.transaction_type || cart.transaction_type || servicesOf(ctx.db, merchant.id, ctx.lang)[0]?.service_code || '';
-    const errors = unsentErrors(ctx.db, merchant, cart, type, ctx.lang);
+    const type = input.transaction_type || cart.transaction_type || servicesOf(ctx.db, merchant.id)[0]?.service_code || '';
+    const errors = unsentErrors(ctx.db, cart, type, ctx.lang);
     if (errors.length > 0) return fail(errors[0]);
     const sendId = sendUnsent(ctx.db, cart, {
       transaction_type: type,

@@ -1,8 +1,8 @@
 import { z } from 'zod';
-import { defineMethod, fail } from '../method';
-import { idText, wholeNumber } from '../fields';
-import { openCart } from '../access';
-import { lineByRow, setLineQty, touchCart } from '../../repos/carts';
+import { defineMethod, fail } from '../method.js';
+import { idText, wholeNumber } from '../fields.js';
+import { openCart } from '../access.js';
+import { lineByRow, setLineQty, touchCart } from '../../repos/carts.js';
 
 export default defineMethod({
   name: 'updateCartItems',
@@ -10,6 +10,8 @@ export default defineMethod({
   auth: true,
   fields: z.object({ cart_uuid: idText, cart_row: idText, item_qty: wholeNumber(1, 999) }),
   handler(ctx, input) {
+    const max = ctx.config.limits.unitsPerLine;
+    if (input.item_qty > max) fail('At most {max} of one item can be ordered at once.', { max });
     const cart = openCart(ctx, input.cart_uuid);
     const line = lineByRow(ctx.db, cart.id, input.cart_row);
     // lines already sent belong to the kitchen

@@ -1,8 +1,8 @@
 import { z } from 'zod';
-import { defineMethod } from '../method';
-import { idText, wholeNumber } from '../fields';
-import { openCart } from '../access';
-import { touchCart } from '../../repos/carts';
+import { defineMethod } from '../method.js';
+import { idText, wholeNumber } from '../fields.js';
+import { openCart } from '../access.js';
+import { touchCart } from '../../repos/carts.js';
 
 export default defineMethod({
   name: 'updateGuestnumber',

@@ -1,9 +1,9 @@
 import { z } from 'zod';
-import { defineMethod, fail } from '../method';
-import { optionalId, serviceCode } from '../fields';
-import { callerMerchant, openCart } from '../access';
-import { touchCart } from '../../repos/carts';
-import { offersService } from '../../repos/merchants';
+import { defineMethod, fail } from '../method.js';
+import { optionalId, serviceCode } from '../fields.js';
+import { callerMerchant, openCart } from '../access.js';
+import { touchCart } from '../../repos/carts.js';
+import { offersService } from '../../repos/merchants.js';
 
 export default defineMethod({
   name: 'updateTransactionType',
@@ -15,9 +15,8 @@ export default defineMethod({
     if (!offersService(ctx.db, merchant.id, input.transaction_type)) fail('Order type not offered: {code}', { code: input.transaction_type });
     if (input.cart_uuid) {
       const cart = openCart(ctx, input.cart_uuid);
+      // what comes next goes with the new type; the tickets the kitchen already has keep the type they were sent with
       touchCart(ctx.db, cart.id, { transaction_type: input.transaction_type });
-      // what the kitchen has already follows the new type too
-      ctx.db.prepare('UPDATE kitchen_sends SET transaction_type = ? WHERE cart_id = ?').run(input.transaction_type, cart.id);
     }
     return { msg: ctx.t('Order type updated'), details: { cart_uuid: input.cart_uuid, transaction_type: input.transaction_type } };
   },

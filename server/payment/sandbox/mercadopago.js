@@ -4,18 +4,7 @@
   'use strict';
   if (window.MercadoPago) return;
 
-  function input(label, name, value) {
-    var wrap = document.createElement('label');
-    wrap.style.cssText = 'display:block;margin-bottom:10px;font:13px system-ui,sans-serif;color:#333';
-    wrap.textContent = label;
-    var el = document.createElement('input');
-    el.name = name;
-    el.value = value;
-    el.autocomplete = 'off';
-    el.style.cssText = 'display:block;width:100%;box-sizing:border-box;margin-top:4px;padding:10px;border:1px solid #ccc;border-radius:6px;font:15px system-ui,sans-serif';
-    wrap.appendChild(el);
-    return { wrap: wrap, el: el };
-  }
+  var ui = __sandboxUi;
 
   function randomToken() {
     return Math.random().toString(36).slice(2, 14);
@@ -34,20 +23,13 @@
     var payer = init.payer || {};
     var root = document.createElement('form');
     root.className = 'sandbox-mercadopago-brick';
-    var note = document.createElement('div');
-    note.setAttribute('data-sandbox', 'mercadopago');
-    note.style.cssText = 'background:#fff4e5;color:#8a4b00;border:1px solid #ffb74d;border-radius:6px;padding:8px 10px;margin-bottom:12px;font:600 13px/1.4 system-ui,sans-serif';
-    note.textContent = 'SANDBOX: Mercado Pago test checkout. No real payment is taken. Card 4000 0000 0000 0002 is rejected.';
-    var email = input('E-mail', 'email', payer.email || 'test_user@example.com');
-    var card = input('Card number', 'cardNumber', '5031 4332 1540 6351');
-    var holder = input('Cardholder name', 'cardholderName', 'APRO');
+    var note = ui.notice('mercadopago', 'SANDBOX: Mercado Pago test checkout. No real payment is taken. Card 4000 0000 0000 0002 is rejected.');
+    var email = ui.field('E-mail', 'email', payer.email || 'test_user@example.com');
+    var card = ui.field('Card number', 'cardNumber', '5031 4332 1540 6351');
+    var holder = ui.field('Cardholder name', 'cardholderName', 'APRO');
     var status = document.createElement('div');
     status.style.cssText = 'min-height:20px;margin:6px 0;font:600 14px system-ui,sans-serif';
-    var pay = document.createElement('button');
-    pay.type = 'submit';
-    pay.textContent = 'Pay';
-    pay.setAttribute('data-test', 'mercadopago-pay');
-    pay.style.cssText = 'display:block;width:100%;padding:12px;border:0;border-radius:6px;background:#009ee3;color:#fff;font:600 16px system-ui,sans-serif;cursor:pointer';
+    var pay = ui.payButton('Pay', 'mercadopago-pay', '#009ee3', 'submit');
     root.appendChild(note);
     root.appendChild(email.wrap);
     root.appendChild(card.wrap);
@@ -56,11 +38,11 @@
     root.appendChild(pay);
     root.onsubmit = function (event) {
       event.preventDefault();
-      if (!email.el.value) {
+      if (!email.input.value) {
         if (callbacks.onError) callbacks.onError({ type: 'non_critical', message: 'Fill in the e-mail field', cause: 'missing_payer_email' });
         return;
       }
-      var digits = card.el.value.replace(/\D/g, '');
+      var digits = card.input.value.replace(/\D/g, '');
       var declined = digits === '4000000000000002';
       pay.disabled = true;
       status.style.color = '#555';
@@ -71,7 +53,7 @@
         payment_method_id: digits.charAt(0) === '4' ? 'visa' : 'master',
         transaction_amount: init.amount,
         installments: 1,
-        payer: { email: email.el.value, identification: { type: '', number: '' } },
+        payer: { email: email.input.value, identification: { type: '', number: '' } },
       };
       Promise.resolve()
         .then(function () {

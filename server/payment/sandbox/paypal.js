@@ -40,10 +40,7 @@
     var opts = self._options;
     var root = document.createElement('div');
     root.className = 'sandbox-paypal-buttons';
-    var note = document.createElement('div');
-    note.setAttribute('data-sandbox', 'paypal');
-    note.style.cssText = 'background:#fff4e5;color:#8a4b00;border:1px solid #ffb74d;border-radius:6px;padding:8px 10px;font:600 13px/1.4 system-ui,sans-serif';
-    note.textContent = 'SANDBOX: PayPal test checkout. No real payment is taken.';
+    var note = __sandboxUi.notice('paypal', 'SANDBOX: PayPal test checkout. No real payment is taken.');
     var pay = button('PayPal', '#ffc439', '#003087');
     pay.setAttribute('data-test', 'paypal-button');
     var panel = document.createElement('div');
@@ -56,9 +53,10 @@
     var actions = {
       order: {
         create: function (request) {
-          var unit = request && request.purchase_units && request.purchase_units[0];
-          var value = unit && unit.amount ? unit.amount.value : '';
-          return post('/sandbox/paypal/orders', { value: value, currency: CURRENCY }).then(function (order) {
+          // the server makes the order from its own bill: amount and currency go along only as the page saw them
+          var unit = (request && request.purchase_units && request.purchase_units[0]) || {};
+          var body = { payment_reference: unit.reference_id || '', value: unit.amount ? unit.amount.value : '', currency: CURRENCY };
+          return post('/sandbox/paypal/orders', body).then(function (order) {
             self._orderId = order.id;
             return order.id;
           });

@@ -5,27 +5,7 @@
   var script = document.currentScript;
   var BASE = script && script.src ? script.src.replace(/\/sandbox\/[^/]*$/, '') : location.origin;
 
-  function banner() {
-    var b = document.createElement('div');
-    b.setAttribute('data-sandbox', 'stripe');
-    b.style.cssText = 'background:#fff4e5;color:#8a4b00;border:1px solid #ffb74d;border-radius:6px;padding:8px 10px;margin-bottom:12px;font:600 13px/1.4 system-ui,sans-serif';
-    b.textContent = 'SANDBOX: Stripe test checkout. No real payment is taken. Card 4000 0000 0000 0002 is declined.';
-    return b;
-  }
-
-  function field(label, name, value, placeholder) {
-    var wrap = document.createElement('label');
-    wrap.style.cssText = 'display:block;margin-bottom:10px;font:13px system-ui,sans-serif;color:#30313d';
-    wrap.textContent = label;
-    var input = document.createElement('input');
-    input.name = name;
-    input.value = value;
-    input.placeholder = placeholder || '';
-    input.autocomplete = 'off';
-    input.style.cssText = 'display:block;width:100%;box-sizing:border-box;margin-top:4px;padding:10px;border:1px solid #e0e0e6;border-radius:6px;font:15px system-ui,sans-serif';
-    wrap.appendChild(input);
-    return { wrap: wrap, input: input };
-  }
+  var ui = __sandboxUi;
 
   function PaymentElement() {
     this._root = null;
@@ -37,7 +17,7 @@
     if (this._root) throw new Error('This Element is already mounted.');
     var root = document.createElement('div');
     root.className = 'sandbox-stripe-payment-element';
-    root.appendChild(banner());
+    root.appendChild(ui.notice('stripe', 'SANDBOX: Stripe test checkout. No real payment is taken. Card 4000 0000 0000 0002 is declined.'));
     var tabs = document.createElement('div');
     tabs.style.cssText = 'display:flex;gap:8px;margin-bottom:12px';
     var tab = document.createElement('div');
@@ -45,11 +25,11 @@
     tab.style.cssText = 'border:2px solid #635bff;color:#635bff;border-radius:6px;padding:6px 14px;font:600 13px system-ui,sans-serif';
     tabs.appendChild(tab);
     root.appendChild(tabs);
-    var card = field('Card number', 'cardnumber', '4242 4242 4242 4242');
+    var card = ui.field('Card number', 'cardnumber', '4242 4242 4242 4242');
     var row = document.createElement('div');
     row.style.cssText = 'display:flex;gap:10px';
-    var exp = field('Expiration', 'exp-date', '12 / 34');
-    var cvc = field('CVC', 'cvc', '123');
+    var exp = ui.field('Expiration', 'exp-date', '12 / 34');
+    var cvc = ui.field('CVC', 'cvc', '123');
     exp.wrap.style.flex = '1';
     cvc.wrap.style.flex = '1';
     row.appendChild(exp.wrap);

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { APIinterface, notifyError } from 'src/core/APIinterface';
+import { notifyError } from 'src/core/APIinterface';
 import MercadopagoComponents from './MercadopagoComponents.vue';
-import { installFakeMercadoPago, removeFakes } from '../testing/fakeSdks';
-import { mountGateway, settle, unmountAll } from '../testing/mountGateway';
+import { installFakeMercadoPago, removeFakes } from 'src/testing/paymentSdks';
+import { fakeHttp, refused, type FakeHttp } from 'src/testing/fakeHttp';
+import { mountWith, settle, unmountAll } from 'src/testing/mount';
 
 vi.mock('src/core/APIinterface', async (original) => ({ ...(await original<typeof import('src/core/APIinterface')>()), notifyError: vi.fn() }));
 
@@ -11,10 +12,10 @@ const credentials = { attr1: 'TEST-public', attr2: 'acct-ref' };
 
 describe('MercadopagoComponents', () => {
   let mp: ReturnType<typeof installFakeMercadoPago>;
-  let post: ReturnType<typeof vi.spyOn>;
+  let api: FakeHttp;
   beforeEach(() => {
     mp = installFakeMercadoPago();
-    post = vi.spyOn(APIinterface, 'PaymentPost').mockResolvedValue({ code: 1, msg: 'OK', details: { payment_id: 777 } });
+    api = fakeHttp({ processPayment: { code: 1, msg: 'OK', details: { payment_id: 777 } } });
   });
   afterEach(() => {
     unmountAll();
@@ -24,7 +25,7 @@ describe('MercadopagoComponents', () => {
   });
 
   async function open() {
-    const wrapper = mountGateway(MercadopagoComponents, { title: 'Mercadopago', payment_code: 'mercadopago', payment_credentials: credentials, payment_details: details });
+    const wrapper = mountWith(MercadopagoComponents, { props: { title: 'Mercadopago', payment_code: 'mercadopago', payment_credentials: credentials, payment_details: details } });
     (wrapper.vm as any).initiatePayment();
     await vi.waitFor(() => expect(mp.bricks).toHaveLength(1));
     return wrapper;
@@ -46,13 +47,15 @@ describe('MercadopagoComponents', () => {
     const wrapper = await open();
     const formData = { token: 'card_1', installments: 1, payer: { email: 'g@example.com' } };
     await expect(mp.bricks[0].settings.callbacks.onSubmit({ selectedPaymentMethod: 'credit_card', formData })).resolves.toBeUndefined();
-    expect(post).toHaveBeenCalledWith('mercadopago', 'processPayment', { ...formData, payment_details: { ...details, payment_code: 'mercadopago', key: 'acct-ref' } });
+    expect(api.of('processPayment').map((r) => [r.path, r.data])).toEqual([
+      ['/mercadopago/apiv2/processPayment', { ...formData, payment_details: { ...details, payment_code: 'mercadopago', key: 'acct-ref' } }],
+    ]);
     expect(wrapper.emitted('paymentCompleted')).toEqual([[{ transaction_id: '777', payment_code: 'mercadopago' }]]);
     expect((wrapper.vm as any).modal).toBe(true);
   });
 
   it('a refused payment rejects the brick\'s promise and shows the msg; form errors show too', async () => {
-    post.mockRejectedValueOnce('Payment rejected: cc_rejected_other_reason');
+    api.once('processPayment', refused('Payment rejected: cc_rejected_other_reason'));
     const wrapper = await open();
     const { callbacks } = mp.bricks[0].settings;
     await expect(callbacks.onSubmit({ selectedPaymentMethod: 'credit_card', formData: { token: 'declined_1' } })).rejects.toThrow();

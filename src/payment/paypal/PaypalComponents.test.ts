@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadScript } from '@paypal/paypal-js';
 import { notifyError } from 'src/core/APIinterface';
 import PaypalComponents from './PaypalComponents.vue';
-import { installFakePayPal, removeFakes } from '../testing/fakeSdks';
-import { mountGateway, settle, unmountAll } from '../testing/mountGateway';
+import { installFakePayPal, removeFakes } from 'src/testing/paymentSdks';
+import { mountWith, settle, unmountAll } from 'src/testing/mount';
 
 vi.mock('src/core/APIinterface', async (original) => ({ ...(await original<typeof import('src/core/APIinterface')>()), notifyError: vi.fn() }));
 // the loader resolves the page's `paypal` global, as it does once its script has run
@@ -25,7 +25,7 @@ describe('PaypalComponents', () => {
   });
 
   async function open() {
-    const wrapper = mountGateway(PaypalComponents, { title: 'Add Paypal', label, payment_code: 'paypal', payment_credentials: { attr1: 'client-1' }, payment_details: details });
+    const wrapper = mountWith(PaypalComponents, { props: { title: 'Add Paypal', label, payment_code: 'paypal', payment_credentials: { attr1: 'client-1' }, payment_details: details } });
     (wrapper.vm as any).initiatePayment();
     await vi.waitFor(() => expect(document.querySelector('.fake-paypal-buttons')).not.toBeNull());
     return wrapper;
@@ -38,7 +38,7 @@ describe('PaypalComponents', () => {
     const buttons = paypal.buttons[0];
     const actions = paypal.actions({ id: 'ORDER9', captureId: 'CAPTURE9' });
     await expect(buttons.options.createOrder({}, actions)).resolves.toBe('ORDER9');
-    expect(paypal.created).toEqual([{ purchase_units: [{ amount: { value: '19.99' } }] }]);
+    expect(paypal.created).toEqual([{ purchase_units: [{ reference_id: 'REF1', amount: { value: '19.99' } }] }]);
     await buttons.options.onApprove({ orderID: 'ORDER9' }, actions);
     await settle();
     expect(actions.order.capture).toHaveBeenCalled();
@@ -48,7 +48,7 @@ describe('PaypalComponents', () => {
 
   it('an SDK that fails to load shows the SDK notice and keeps the progress indicator', async () => {
     vi.mocked(loadScript).mockRejectedValueOnce(new Error('The script failed to load.'));
-    const wrapper = mountGateway(PaypalComponents, { label, payment_code: 'paypal', payment_credentials: { attr1: 'client-1' }, payment_details: details });
+    const wrapper = mountWith(PaypalComponents, { props: { label, payment_code: 'paypal', payment_credentials: { attr1: 'client-1' }, payment_details: details } });
     (wrapper.vm as any).initiatePayment();
     await vi.waitFor(() => expect(notifyError).toHaveBeenCalledWith(expect.anything(), 'failed to load the PayPal JS SDK script'));
     expect((wrapper.vm as any).loading).toBe(true);
@@ -58,7 +58,7 @@ describe('PaypalComponents', () => {
   it('buttons that cannot be drawn show the render notice', async () => {
     removeFakes();
     installFakePayPal({ renderFails: true });
-    const wrapper = mountGateway(PaypalComponents, { label, payment_code: 'paypal', payment_credentials: { attr1: 'client-1' }, payment_details: details });
+    const wrapper = mountWith(PaypalComponents, { props: { label, payment_code: 'paypal', payment_credentials: { attr1: 'client-1' }, payment_details: details } });
     (wrapper.vm as any).initiatePayment();
     await vi.waitFor(() => expect(notifyError).toHaveBeenCalledWith(expect.anything(), 'failed to render the PayPal Buttons'));
   });

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { APIinterface, notifyError } from 'src/core/APIinterface';
+import { notifyError } from 'src/core/APIinterface';
 import RazorPayComponents from './RazorPayComponents.vue';
-import { installFakeRazorpay, removeFakes } from '../testing/fakeSdks';
-import { mountGateway, settle, unmountAll } from '../testing/mountGateway';
+import { installFakeRazorpay, removeFakes } from 'src/testing/paymentSdks';
+import { fakeHttp, refused, type FakeHttp } from 'src/testing/fakeHttp';
+import { mountWith, settle, unmountAll } from 'src/testing/mount';
 import { setScriptLoader } from 'src/platform/scripts';
 import { FakeScriptLoader } from 'src/platform/scripts/fake';
+import { paymentHeld } from 'src/visit/idleHolds';
 
 vi.mock('src/core/APIinterface', async (original) => ({ ...(await original<typeof import('src/core/APIinterface')>()), notifyError: vi.fn() }));
 
@@ -13,7 +15,7 @@ const details = { total: 19.99, name: 'Demo Bistro', payment_description: 'Table
 describe('RazorPayComponents', () => {
   let rzp: ReturnType<typeof installFakeRazorpay>;
   let loader: FakeScriptLoader;
-  let post: ReturnType<typeof vi.spyOn>;
+  let api: FakeHttp;
   beforeEach(() => {
     rzp = undefined as unknown as typeof rzp;
     loader = new FakeScriptLoader(() => {
@@ -21,7 +23,7 @@ describe('RazorPayComponents', () => {
     });
     setScriptLoader(loader);
     let n = 0;
-    post = vi.spyOn(APIinterface, 'PaymentPost').mockImplementation(async () => ({ code: 1, msg: 'OK', details: { amount: 1999, order_id: `order_${++n}` } }));
+    api = fakeHttp({ createOrder: () => ({ code: 1, msg: 'OK', details: { amount: 1999, order_id: `order_${++n}` } }) });
   });
   afterEach(async () => {
     // let the preload that mounting started finish against this test's loader
@@ -34,7 +36,7 @@ describe('RazorPayComponents', () => {
   });
 
   function mountIt(credentials: Record<string, string> = { attr1: 'rzp_key', attr2: 'rzp_secret' }) {
-    return mountGateway(RazorPayComponents, { title: 'Razorpay', payment_code: 'razorpay', payment_credentials: credentials, payment_details: details });
+    return mountWith(RazorPayComponents, { props: { title: 'Razorpay', payment_code: 'razorpay', payment_credentials: credentials, payment_details: details } });
   }
 
   it('loads the checkout script, creates an order and opens the checkout with the answer\'s amount', async () => {
@@ -42,12 +44,29 @@ describe('RazorPayComponents', () => {
     await vi.waitFor(() => expect(loader.loaded).toEqual(['https://checkout.razorpay.com/v1/checkout.js']));
     await settle();
     await (wrapper.vm as any).initiatePayment();
-    expect(post).toHaveBeenCalledWith('razorpay', 'createOrder', { ...details, payment_code: 'razorpay', key: 'rzp_key', secret: 'rzp_secret' });
+    expect(api.of('createOrder').map((r) => [r.path, r.data])).toEqual([
+      ['/razorpay/apiv2/createOrder', { ...details, payment_code: 'razorpay', key: 'rzp_key', secret: 'rzp_secret' }],
+    ]);
     const [checkout] = rzp.checkouts;
     expect(checkout.options).toMatchObject({ key: 'rzp_key', amount: 1999, name: 'Demo Bistro', description: 'Table 1', order_id: 'order_1' });
     expect(checkout.opened).toBe(1);
     checkout.options.handler({ razorpay_payment_id: 'pay_1', razorpay_order_id: 'order_1', razorpay_signature: 's' });
     expect(wrapper.emitted('paymentCompleted')).toEqual([[{ transaction_id: 'pay_1', payment_code: 'razorpay' }]]);
+  });
+
+  it.each([
+    ['pays', (options: any) => options.handler({ razorpay_payment_id: 'pay_1' })],
+    ['closes the checkout', (options: any) => options.modal.ondismiss()],
+  ])('holds idle while the checkout is open, until the guest %s', async (_name, leave) => {
+    const wrapper = mountIt();
+    await vi.waitFor(() => expect(loader.loaded).toHaveLength(1));
+    await settle();
+    expect(paymentHeld.value).toBe(false);
+    await (wrapper.vm as any).initiatePayment();
+    expect(paymentHeld.value).toBe(true);
+    leave(rzp.checkouts[0].options);
+    await settle();
+    expect(paymentHeld.value).toBe(false);
   });
 
   it('a failed payment shows Razorpay\'s description and reports nothing', async () => {
@@ -62,13 +81,13 @@ describe('RazorPayComponents', () => {
     const wrapper = mountIt({ attr1: 'rzp_key' });
     await (wrapper.vm as any).initiatePayment();
     await (wrapper.vm as any).initiatePayment();
-    expect(post).toHaveBeenCalledTimes(2);
-    expect(post.mock.calls[0][2]).not.toHaveProperty('secret');
+    expect(api.of('createOrder')).toHaveLength(2);
+    expect(api.of('createOrder')[0]!.data).not.toHaveProperty('secret');
     expect(rzp.checkouts.map((c) => c.options.order_id)).toEqual(['order_1', 'order_2']);
   });
 
   it('a refused createOrder shows the msg and opens no checkout', async () => {
-    post.mockRejectedValueOnce('Unknown payment reference');
+    api.once('createOrder', refused('Unknown payment reference'));
     const wrapper = mountIt();
     await (wrapper.vm as any).initiatePayment();
     expect(notifyError).toHaveBeenCalledWith(expect.anything(), 'Unknown payment reference');

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { APIinterface, notifyError } from 'src/core/APIinterface';
+import { notifyError } from 'src/core/APIinterface';
 import StripeComponents from './StripeComponents.vue';
-import { installFakeStripe, removeFakes } from '../testing/fakeSdks';
-import { mountGateway, settle, unmountAll } from '../testing/mountGateway';
+import { installFakeStripe, removeFakes } from 'src/testing/paymentSdks';
+import { fakeHttp, refused, type FakeHttp } from 'src/testing/fakeHttp';
+import { mountWith, settle, unmountAll } from 'src/testing/mount';
 
 vi.mock('src/core/APIinterface', async (original) => ({ ...(await original<typeof import('src/core/APIinterface')>()), notifyError: vi.fn() }));
 
@@ -11,12 +12,12 @@ const credentials = { attr1: 'acct_1', attr2: 'pk_test_1' };
 
 describe('StripeComponents', () => {
   let stripe: ReturnType<typeof installFakeStripe>;
-  let post: ReturnType<typeof vi.spyOn>;
+  let api: FakeHttp;
 
   beforeEach(() => {
     stripe = installFakeStripe();
     let n = 0;
-    post = vi.spyOn(APIinterface, 'PaymentPost').mockImplementation(async () => ({ code: 1, msg: 'OK', details: { client_secret: `cs_${++n}` } }));
+    api = fakeHttp({ createIntent: () => ({ code: 1, msg: 'OK', details: { client_secret: `cs_${++n}` } }) });
   });
   afterEach(() => {
     unmountAll();
@@ -26,7 +27,7 @@ describe('StripeComponents', () => {
   });
 
   async function open() {
-    const wrapper = mountGateway(StripeComponents, { title: 'Stripe', payment_code: 'stripe', payment_credentials: credentials, payment_details: details });
+    const wrapper = mountWith(StripeComponents, { props: { title: 'Stripe', payment_code: 'stripe', payment_credentials: credentials, payment_details: details } });
     await settle();
     (wrapper.vm as any).initiatePayment();
     await vi.waitFor(() => expect(document.querySelector('[data-test="pay-now"]')).not.toBeNull());
@@ -36,7 +37,7 @@ describe('StripeComponents', () => {
 
   it('creates an intent with the details plus payment_code and key, mounts the form and reports the intent id', async () => {
     const wrapper = await open();
-    expect(post).toHaveBeenCalledWith('stripe', 'createIntent', { ...details, payment_code: 'stripe', key: 'acct_1' });
+    expect(api.of('createIntent').map((r) => [r.path, r.data])).toEqual([['/stripe/apiv2/createIntent', { ...details, payment_code: 'stripe', key: 'acct_1' }]]);
     expect(stripe.calls.keys.at(-1)).toBe('pk_test_1');
     expect(stripe.calls.secrets).toEqual(['cs_1']);
     expect(document.querySelectorAll('.fake-stripe-element')).toHaveLength(1);
@@ -68,6 +69,46 @@ describe('StripeComponents', () => {
     expect(wrapper.emitted('paymentCompleted')).toEqual([[{ transaction_id: 'pi_2', payment_code: 'stripe' }]]);
   });
 
+  it.each(['requires_payment_method', 'requires_action', 'canceled'])(
+    'an intent left %s is not a payment: a failure notice, the dialog stays, nothing is placed',
+    async (status) => {
+      const wrapper = await open();
+      stripe.results.push({ paymentIntent: { id: 'pi_x', status } });
+      document.querySelector<HTMLButtonElement>('[data-test="pay-now"]')!.click();
+      await settle();
+      expect(wrapper.emitted('paymentCompleted')).toBeUndefined();
+      expect(notifyError).toHaveBeenCalledWith(expect.anything(), 'The payment was not completed. Please try again.');
+      expect((wrapper.vm as any).modal).toBe(true);
+    },
+  );
+
+  it('an intent held for a later capture counts as taken', async () => {
+    const wrapper = await open();
+    stripe.results.push({ paymentIntent: { id: 'pi_held', status: 'requires_capture' } });
+    document.querySelector<HTMLButtonElement>('[data-test="pay-now"]')!.click();
+    await settle();
+    expect(wrapper.emitted('paymentCompleted')).toEqual([[{ transaction_id: 'pi_held', payment_code: 'stripe' }]]);
+  });
+
+  it('a processing intent waits: no order yet, "check again" places it once Stripe says it succeeded', async () => {
+    const wrapper = await open();
+    stripe.results.push({ paymentIntent: { id: 'pi_slow', status: 'processing' } });
+    document.querySelector<HTMLButtonElement>('[data-test="pay-now"]')!.click();
+    await settle();
+    expect(wrapper.emitted('paymentCompleted')).toBeUndefined();
+    expect(document.querySelector('[data-test="stripe-processing"]')?.textContent).toContain('Your payment is being processed.');
+    expect(document.querySelector('[data-test="pay-now"]')).toBeNull();
+
+    stripe.retrieved.push({ paymentIntent: { id: 'pi_slow', status: 'processing' } }, { paymentIntent: { id: 'pi_slow', status: 'succeeded' } });
+    document.querySelector<HTMLButtonElement>('[data-test="stripe-check"]')!.click();
+    await settle();
+    expect(wrapper.emitted('paymentCompleted')).toBeUndefined();
+    document.querySelector<HTMLButtonElement>('[data-test="stripe-check"]')!.click();
+    await settle();
+    expect(stripe.retrievePaymentIntent).toHaveBeenCalledWith('cs_1');
+    expect(wrapper.emitted('paymentCompleted')).toEqual([[{ transaction_id: 'pi_slow', payment_code: 'stripe' }]]);
+  });
+
   it('closing destroys the form; reopening makes a new intent and a new form', async () => {
     const wrapper = await open();
     document.querySelector<HTMLButtonElement>('[data-test="close"]')!.click();
@@ -76,13 +117,13 @@ describe('StripeComponents', () => {
     (wrapper.vm as any).initiatePayment();
     await vi.waitFor(() => expect(stripe.calls.secrets).toHaveLength(2));
     await settle();
-    expect(post).toHaveBeenCalledTimes(2);
+    expect(api.of('createIntent')).toHaveLength(2);
     expect(stripe.calls.secrets).toEqual(['cs_1', 'cs_2']);
     expect(document.querySelectorAll('.fake-stripe-element')).toHaveLength(1);
   });
 
   it('a refused createIntent shows the server\'s msg and the pay button without a form, which does nothing', async () => {
-    post.mockRejectedValueOnce('Unknown payment reference');
+    api.once('createIntent', refused('Unknown payment reference'));
     await open();
     expect(notifyError).toHaveBeenCalledWith(expect.anything(), 'Unknown payment reference');
     expect(document.querySelector('.fake-stripe-element')).toBeNull();

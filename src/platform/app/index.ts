@@ -1,19 +1,14 @@
-import { isNative } from '../runtime';
+import { serviceSlot } from '../serviceSlot';
 import { createBrowserAppService } from './browser';
 import { createNativeAppService } from './native';
 import type { AppService } from './types';
 
 export type { AppService, BackButtonEvent } from './types';
 
-let service: AppService | null = null;
+const slot = serviceSlot<AppService>(createBrowserAppService, createNativeAppService);
 
 /** The application service of this run: native inside the installed app, browser otherwise. */
-export function appService(): AppService {
-  if (!service) service = isNative() ? createNativeAppService() : createBrowserAppService();
-  return service;
-}
+export const appService = slot.get;
 
 /** Replaces the service (tests hand in a fake); null goes back to the real one. */
-export function setAppService(next: AppService | null): void {
-  service = next;
-}
+export const setAppService = slot.set;

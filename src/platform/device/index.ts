@@ -1,19 +1,14 @@
-import { isNative } from '../runtime';
+import { serviceSlot } from '../serviceSlot';
 import { createBrowserDeviceService } from './browser';
 import { createNativeDeviceService } from './native';
 import type { DeviceService } from './types';
 
 export type { DeviceDetails, DeviceService } from './types';
 
-let service: DeviceService | null = null;
+const slot = serviceSlot<DeviceService>(createBrowserDeviceService, createNativeDeviceService);
 
 /** The device service of this run: native inside the installed app, browser otherwise. */
-export function deviceService(): DeviceService {
-  if (!service) service = isNative() ? createNativeDeviceService() : createBrowserDeviceService();
-  return service;
-}
+export const deviceService = slot.get;
 
 /** Replaces the service (tests hand in a fake); null goes back to the real one. */
-export function setDeviceService(next: DeviceService | null): void {
-  service = next;
-}
+export const setDeviceService = slot.set;

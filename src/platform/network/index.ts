@@ -1,19 +1,14 @@
-import { isNative } from '../runtime';
+import { serviceSlot } from '../serviceSlot';
 import { createBrowserNetworkService } from './browser';
 import { createNativeNetworkService } from './native';
 import type { NetworkService } from './types';
 
 export type { NetworkService, NetworkStatus } from './types';
 
-let service: NetworkService | null = null;
+const slot = serviceSlot<NetworkService>(createBrowserNetworkService, createNativeNetworkService);
 
 /** The network service of this run: native inside the installed app, browser otherwise. */
-export function networkService(): NetworkService {
-  if (!service) service = isNative() ? createNativeNetworkService() : createBrowserNetworkService();
-  return service;
-}
+export const networkService = slot.get;
 
 /** Replaces the service (tests hand in a fake); null goes back to the real one. */
-export function setNetworkService(next: NetworkService | null): void {
-  service = next;
-}
+export const setNetworkService = slot.set;

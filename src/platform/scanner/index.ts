@@ -1,4 +1,4 @@
-import { isNative } from '../runtime';
+import { serviceSlot } from '../serviceSlot';
 import { createBrowserScannerService } from './browser';
 import { createNativeScannerService } from './native';
 import type { ScannerService } from './types';
@@ -6,15 +6,10 @@ import type { ScannerService } from './types';
 export type { CameraPermissionState, PermissionAnswer, ScanAnswer, ScannedCode, ScannerService, ScanTexts } from './types';
 export { ScanCancelledError, isScanCancelled } from './types';
 
-let service: ScannerService | null = null;
+const slot = serviceSlot<ScannerService>(createBrowserScannerService, createNativeScannerService);
 
 /** The scanner of this run: ML Kit inside the installed app, the camera and a JS/WASM decoder in a browser. */
-export function scannerService(): ScannerService {
-  if (!service) service = isNative() ? createNativeScannerService() : createBrowserScannerService();
-  return service;
-}
+export const scannerService = slot.get;
 
 /** Replaces the service (tests hand in a fake); null goes back to the real one. */
-export function setScannerService(next: ScannerService | null): void {
-  service = next;
-}
+export const setScannerService = slot.set;

@@ -1,16 +1,12 @@
+import { serviceSlot } from '../serviceSlot';
 import { createBrowserScriptLoader } from './browser';
 import type { ScriptLoader } from './types';
 
 export type { ScriptLoader } from './types';
 
-let current: ScriptLoader | null = null;
+const slot = serviceSlot<ScriptLoader>(createBrowserScriptLoader);
 
-export function scriptLoader(): ScriptLoader {
-  if (!current) current = createBrowserScriptLoader();
-  return current;
-}
+export const scriptLoader = slot.get;
 
 /** Replaces the loader (tests). */
-export function setScriptLoader(loader: ScriptLoader | null): void {
-  current = loader;
-}
+export const setScriptLoader = slot.set;

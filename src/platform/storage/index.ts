@@ -1,22 +1,17 @@
-import { isNative } from '../runtime';
+import { serviceSlot } from '../serviceSlot';
 import { createBrowserStorage } from './browser';
 import { createNativeStorage } from './native';
 import type { StorageService } from './types';
 
 export type { StorageService } from './types';
 
-let service: StorageService | null = null;
+const slot = serviceSlot<StorageService>(createBrowserStorage, createNativeStorage);
 
 /** The storage of this run: Preferences inside the installed app, localStorage otherwise. */
-export function storageService(): StorageService {
-  if (!service) service = isNative() ? createNativeStorage() : createBrowserStorage();
-  return service;
-}
+export const storageService = slot.get;
 
 /** Replaces the storage (tests hand in a fake); null goes back to the real one. */
-export function setStorageService(next: StorageService | null): void {
-  service = next;
-}
+export const setStorageService = slot.set;
 
 /** Reads a key from the current storage. */
 export function load(key: string): Promise<string | null> {
