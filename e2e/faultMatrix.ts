@@ -320,8 +320,9 @@ export const SCREENS: Screen[] = [
       await c.page.locator('[data-test="item-dialog"]').waitFor({ state: 'detached' });
       await c.page.locator('[data-test="cart-line"]').first().waitFor();
       const cart = String((await storedState(c.page)).cart_uuid);
-      // an add the server took though the tablet saw it fail is on the table's one bill, not in a cart of its own
-      expect(lineQtys(server, cart, 'unsent')).toEqual(c.fault === 'codeText1' ? [1, 1] : [1]);
+      // an add the server took though the tablet saw it fail is on the table's one bill, not in a cart of its own;
+      // pressed again, it carries the same key and is answered, not done twice
+      expect(lineQtys(server, cart, 'unsent')).toEqual([1]);
     },
     changes: () => ['cart_uuid'],
   },

@@ -16,6 +16,7 @@ import {
   type TestServer,
 } from './harness';
 import { fakeCameraArgs, writeQrCameraFile } from './fixtures/fakeCamera';
+import { findToken } from '../server/repos/tokens';
 
 const SIZES = [
   { name: 'portrait', width: 800, height: 1280 },
@@ -186,15 +187,18 @@ describe('tablet provisioning', () => {
       await page.waitForURL((url) => url.pathname === '/');
       const label = `${target.room_name_en} - ${target.name_en}`;
       await page.locator('[data-test="table"]', { hasText: label }).waitFor({ timeout: 10_000 });
-      expect(await stored(page)).toMatchObject({
+      const saved = await stored(page);
+      expect(saved).toMatchObject({
         table_number: target.uuid,
         table_name: target.name_en,
         room_uuid: target.room_uuid,
         room_name: target.room_name_en,
         user_data: '',
-        // the tablet holds the table's own token, not the merchant's sign-in
-        auth_token: tableAuthToken(server, target.uuid),
       });
+      // the tablet holds a token of that table alone, not the merchant's sign-in
+      const { db } = server.app.tableside;
+      const tableId = db.prepare('SELECT id FROM tables WHERE uuid = ?').pluck().get(target.uuid);
+      expect(findToken(db, String(saved.auth_token))).toMatchObject({ kind: 'table', tableId });
       expect(JSON.stringify(await stored(page))).not.toContain(DEMO_PASSWORD);
       expect(page.errors).toEqual([]);
       await page.context().close();
