@@ -2,11 +2,18 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin';
 import { fileURLToPath } from 'node:url';
+import { firstScreenStyles } from './build/firstScreenStyles';
+import { precompress } from './build/precompress';
+import { startRoutePreloads } from './build/startRoutePreloads';
 
 export default defineConfig({
   plugins: [
     vue({ template: { transformAssetUrls } }),
     quasar({ sassVariables: fileURLToPath(new URL('./src/quasar-variables.sass', import.meta.url)) }),
+    firstScreenStyles(),
+    // a tablet reloaded on the menu fetches the menu's code with the app's (the parts src/shell/router.ts loads)
+    startRoutePreloads({ '/menu': ['src/shell/SecondaryLayout.vue', 'src/menu/MenuPage.vue', 'src/iconFonts.ts'] }),
+    precompress(),
   ],
   resolve: {
     alias: { src: fileURLToPath(new URL('./src', import.meta.url)) },

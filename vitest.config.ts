@@ -22,7 +22,7 @@ export default mergeConfig(
           test: {
             name: 'server',
             environment: 'node',
-            include: ['server/**/*.test.ts'],
+            include: ['server/**/*.test.ts', 'build/**/*.test.ts'],
             // each file starts whole servers (a seeded database, every plugin); on a busy machine that takes seconds
             testTimeout: 20_000,
             hookTimeout: 20_000,

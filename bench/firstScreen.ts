@@ -1,16 +1,19 @@
-// Opens "/" on a fresh bound tablet and watches for the start button to become usable.
-import type { Browser } from 'playwright-core';
+// Opens "/" on a bound tablet and watches for the start button to become usable and for the app to take it over.
+import type { Browser, CDPSession } from 'playwright-core';
 import { bindTablet, newTablet, type TabletPage, type TestServer } from '../e2e/harness';
 
 /** The welcome screen's start button, in the client and in the minimal page alike. */
 export const START_BUTTON = '[data-test="order"]';
 
 // Plain script text (no bundler helpers): records, from navigation start, the first painted frame in which the
-// start button is visible, enabled and on top, and the first click the page handled on it.
+// start button is visible, enabled and on top, when the Vue app mounted (for the client: took the welcome screen
+// over), the first tap the page handled on the button, and when the page left "/".
 const PROBE = `(() => {
   const sel = ${JSON.stringify(START_BUTTON)};
   window.__startReady = 0;
+  window.__appMounted = 0;
   window.__startInput = 0;
+  window.__leftWelcome = 0;
   const usable = () => {
     const el = document.querySelector(sel);
     if (!el || el.getAttribute('aria-disabled') === 'true' || el.hasAttribute('disabled') || el.classList.contains('disabled')) return false;
@@ -24,7 +27,22 @@ const PROBE = `(() => {
     else requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
-  document.addEventListener('click', (e) => {
+  // Vue marks its mount element when it mounts; the observer runs right after that task
+  new MutationObserver((_, observer) => {
+    const root = document.querySelector('#q-app');
+    if (!root || !root.hasAttribute('data-v-app')) return;
+    window.__appMounted = performance.now();
+    observer.disconnect();
+  }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-v-app'] });
+  // the order starts when the page leaves "/" after the tap
+  const watchPath = () => {
+    if (window.__startInput && location.pathname !== '/') window.__leftWelcome = performance.now();
+    else requestAnimationFrame(watchPath);
+  };
+  requestAnimationFrame(watchPath);
+  // the end of the tap: a press on the page's own welcome screen may be released on the app's drawing of it,
+  // which the browser turns into no click, so the release is what counts
+  document.addEventListener('pointerup', (e) => {
     const t = e.target;
     if (!window.__startInput && t instanceof Element && t.closest(sel)) window.__startInput = performance.now();
   }, true);
@@ -35,23 +53,70 @@ export interface FirstScreenTablet {
   close(): Promise<void>;
 }
 
+async function throttle(cdp: CDPSession, rate: number): Promise<void> {
+  if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
 /** A fresh tablet (own cache and storage) bound to the first demo table, with the probe installed; CPU throttled by `rate`. */
 export async function freshTablet(browser: Browser, server: TestServer, rate: number): Promise<FirstScreenTablet> {
   const page = await newTablet(browser, server.url, { width: 1280, height: 800 });
   await bindTablet(page, server);
   await page.addInitScript({ content: PROBE });
-  if (rate > 1) {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  }
+  await throttle(await page.context().newCDPSession(page), rate);
   return { page, close: () => page.context().close() };
 }
 
 /**
- * Taps the start button as soon as the page reports it usable, as a guest would (no waiting for it to stop
- * sliding in), and gives the times (ms from navigation start) of its becoming usable and of the tap being handled.
+ * A bound tablet that has started once before (so it holds what a start leaves on the device), opened again
+ * in a new page on an emptied HTTP cache: the cold start of a tablet in service. CPU throttled by `rate`.
  */
-export async function tapWhenUsable(page: TabletPage): Promise<{ ready: number; input: number; retried: boolean }> {
+export async function restartedTablet(browser: Browser, server: TestServer, rate: number): Promise<FirstScreenTablet> {
+  const first = await newTablet(browser, server.url, { width: 1280, height: 800 });
+  await bindTablet(first, server);
+  await first.goto('/');
+  await first.locator(START_BUTTON).waitFor();
+  await first.waitForLoadState('networkidle');
+  const context = first.context();
+  await first.close();
+  const page = (await context.newPage()) as TabletPage;
+  page.errors = [];
+  await page.addInitScript({ content: PROBE });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.clearBrowserCache');
+  await throttle(cdp, rate);
+  return { page, close: () => context.close() };
+}
+
+/** Throws unless the page's scripts all came over the network (nothing from a cache). */
+export async function assertCold(page: TabletPage): Promise<void> {
+  const cached = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => (e as PerformanceResourceTiming).initiatorType === 'script' && (e as PerformanceResourceTiming).transferSize === 0)
+      .map((e) => e.name),
+  );
+  if (cached.length > 0) throw new Error(`scripts came from a cache: ${cached.join(', ')}`);
+}
+
+export interface StartTimes {
+  /** start button usable (painted, enabled, on top), ms from navigation start */
+  ready: number;
+  /** the app mounted (the client's: drawn over the welcome screen of the page) */
+  app: number;
+  /** the first tap on the button handled */
+  input: number;
+  /** the page left the welcome screen after that tap */
+  left: number;
+  retried: boolean;
+}
+
+/**
+ * Taps the start button as soon as the page reports it usable, as a guest would (no waiting for it to stop
+ * sliding in), and gives the times (ms from navigation start) of its becoming usable, of the app having taken
+ * it over, of the tap being handled and of the page leaving the welcome screen.
+ */
+export async function tapWhenUsable(page: TabletPage): Promise<StartTimes> {
   await page.waitForFunction('window.__startReady > 0', undefined, { polling: 'raf' });
   const box = await page.locator(START_BUTTON).boundingBox();
   if (box) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
@@ -64,6 +129,9 @@ export async function tapWhenUsable(page: TabletPage): Promise<{ ready: number; 
     await page.locator(START_BUTTON).click();
     await page.waitForFunction('window.__startInput > 0');
   }
-  const times = (await page.evaluate('({ ready: window.__startReady, input: window.__startInput })')) as { ready: number; input: number };
+  await page.waitForFunction('window.__appMounted > 0 && window.__leftWelcome > 0', undefined, { polling: 'raf' });
+  const times = (await page.evaluate(
+    '({ ready: window.__startReady, app: window.__appMounted, input: window.__startInput, left: window.__leftWelcome })',
+  )) as Omit<StartTimes, 'retried'>;
   return { ...times, retried };
 }

@@ -1,4 +1,7 @@
 // Menu benchmark: route entry to first grid, category switch and item summary, in Chromium at 4x CPU throttling.
+// The category switch is measured as on a tablet: the pictures the menu names come from the reference server with
+// no request interception anywhere in the page; beside it, in the same run, the figure as this benchmark used to
+// take it, with the menu answer passed through request interception (which holds every picture back as well).
 // Run: npm run bench -- menu (builds the client first), or node --import tsx bench/menu.bench.ts on a built client.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -7,7 +10,7 @@ import type { Browser, Page } from 'playwright-core';
 import { bindTablet, launchBrowser, newTablet, startServer, type TestServer } from '../e2e/harness';
 import { itemSummary, type AddonGroup } from '../src/menu/itemSummary';
 import { builtClientDir } from './clientDir';
-import { fmt } from './stats';
+import { fmt, headline, median } from './stats';
 import { BENCH_CATEGORIES, BENCH_GROUPS, BENCH_ITEMS_PER_CATEGORY, BENCH_SUB_ITEMS, BIG_ITEM_NAME, seedBenchRestaurant } from './menuSeed';
 
 const RATE = 4;
@@ -16,18 +19,23 @@ const SWITCHES = 20;
 const SUMMARY_RUNS = 200;
 const SUMMARY_BATCH = 10;
 
-async function throttledTablet(browser: Browser, server: TestServer, emptyGrid: boolean): Promise<Page> {
+/**
+ * A bound, throttled tablet on the welcome screen. `intercept` passes the menu answer through request
+ * interception (emptying every category when `emptyGrid`); without it the page talks to the server untouched.
+ */
+async function throttledTablet(browser: Browser, server: TestServer, opts: { intercept: boolean; emptyGrid?: boolean }): Promise<Page> {
   const page = await newTablet(browser, server.url, { width: 1280, height: 800 });
   await bindTablet(page, server, undefined, { transaction_type: 'dinein', guest_number: 2 });
   // tsx keeps function names with a helper that the page lacks
   await page.addInitScript({ content: 'window.__name = (f) => f;' });
-  // both runs pass the menu answer through the same interception; the floor's has every category emptied
-  await page.route('**/apitable/geStoreMenu**', async (route) => {
-    const res = await route.fetch();
-    const json = await res.json();
-    if (emptyGrid) for (const c of json?.details?.data?.category ?? []) c.items = [];
-    await route.fulfill({ response: res, json });
-  });
+  if (opts.intercept) {
+    await page.route('**/apitable/geStoreMenu**', async (route) => {
+      const res = await route.fetch();
+      const json = await res.json();
+      if (opts.emptyGrid) for (const c of json?.details?.data?.category ?? []) c.items = [];
+      await route.fulfill({ response: res, json });
+    });
+  }
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
   await page.goto('/');
@@ -68,7 +76,7 @@ async function settle(page: Page): Promise<void> {
           return r.bottom > 0 && r.top < window.innerHeight;
         })
         // a picture still waiting for its address counts as loading, not as done
-        .every((img) => img.hasAttribute('src') && img.complete),
+        .every((img) => (img.hasAttribute('src') || img.hasAttribute('srcset')) && img.complete),
     undefined,
     { timeout: 10_000 },
   );
@@ -159,28 +167,45 @@ try {
   const floor: number[] = [];
   for (let i = 0; i < ENTRY_RUNS; i += 1) {
     for (const empty of [false, true]) {
-      const page = await throttledTablet(browser, server, empty);
+      const page = await throttledTablet(browser, server, { intercept: true, emptyGrid: empty });
       (empty ? floor : entry).push(await routeEntry(page, empty));
       await page.context().close();
     }
   }
-  console.log(`route entry to first grid painted (menu request included): ${fmt(entry)}`);
-  console.log(`same, empty grid (floor):                                 ${fmt(floor)}`);
+  console.log(`route entry to first grid painted (menu request included, menu answer through interception): ${fmt(entry)}`);
+  console.log(`same, empty grid (floor):                                                              ${fmt(floor)}`);
 
-  const page = await throttledTablet(browser, server, false);
-  await routeEntry(page, false);
-  const work: number[] = [];
-  const paint: number[] = [];
-  for (let i = 0; i < SWITCHES; i += 1) {
-    // each switch starts from a quiet page, so no figure carries the previous grid's picture loading
-    await settle(page);
-    const r = await switchCategory(page, 1 + (i % (BENCH_CATEGORIES - 1)));
-    work.push(r.work);
-    paint.push(r.paint);
+  // the two ways of measuring a switch, on the same build, server and categories
+  const switches: Record<'tablet' | 'intercepted', { work: number[]; paint: number[] }> = {
+    tablet: { work: [], paint: [] },
+    intercepted: { work: [], paint: [] },
+  };
+  for (const way of ['intercepted', 'tablet'] as const) {
+    const page = await throttledTablet(browser, server, { intercept: way === 'intercepted' });
+    await routeEntry(page, false);
+    for (let i = 0; i < SWITCHES; i += 1) {
+      // each switch starts from a quiet page, so no figure carries the previous grid's picture loading
+      await settle(page);
+      const r = await switchCategory(page, 1 + (i % (BENCH_CATEGORIES - 1)));
+      switches[way].work.push(r.work);
+      switches[way].paint.push(r.paint);
+    }
+    await page.context().close();
   }
-  console.log(`category switch to a category not shown before, ${BENCH_ITEMS_PER_CATEGORY} tiles (script + patch + layout): ${fmt(work)}`);
-  console.log(`category switch to the next paint (incl. waiting for the frame): ${fmt(paint)}`);
+  const tablet = switches.tablet;
+  const before = switches.intercepted;
+  console.log(`category switch to a category not shown before, ${BENCH_ITEMS_PER_CATEGORY} tiles, pictures from the server as on a tablet (no interception):`);
+  console.log(`  script + patch + layout: ${fmt(tablet.work)} (aim <= 16 ms)`);
+  console.log(`  to the next painted frame: ${fmt(tablet.paint)} (aim <= 50 ms)`);
+  console.log('same switches measured as before (menu answer through request interception, pictures held back by it):');
+  console.log(`  script + patch + layout: ${fmt(before.work)}`);
+  console.log(`  to the next painted frame: ${fmt(before.paint)}`);
+  headline(
+    `category switch at ${RATE}x, median: script ${median(tablet.work).toFixed(1)} ms (aim <= 16), next paint ${median(tablet.paint).toFixed(1)} ms (aim <= 50); measured as before: ${median(before.work).toFixed(1)} ms, ${median(before.paint).toFixed(1)} ms`,
+  );
 
+  const page = await throttledTablet(browser, server, { intercept: false });
+  await routeEntry(page, false);
   await page.locator('[data-test="category-tile"]').first().click();
   await page.locator('[data-test="menu-tile"]', { hasText: BIG_ITEM_NAME }).click();
   await page.locator('[data-test="addon-row"]').first().waitFor();

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { ROOT_DIR } from '../server/config';
+import { precompress } from '../build/precompress';
 
 export interface MinimalBuild {
   dir: string;
@@ -19,7 +20,8 @@ export async function buildMinimalPage(): Promise<MinimalBuild> {
     root: join(ROOT_DIR, 'bench', 'minimal'),
     base: '/',
     logLevel: 'warn',
-    plugins: [vue({ template: { transformAssetUrls } }), quasar({ sassVariables: join(ROOT_DIR, 'src', 'quasar-variables.sass') })],
+    // compressed copies as the client's build has them: the server sends both pages the same way
+    plugins: [vue({ template: { transformAssetUrls } }), quasar({ sassVariables: join(ROOT_DIR, 'src', 'quasar-variables.sass') }), precompress()],
     build: {
       outDir: dir,
       emptyOutDir: true,

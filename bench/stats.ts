@@ -12,3 +12,10 @@ export function fmt(values: number[]): string {
 export function kb(bytes: number): string {
   return `${(bytes / 1024).toFixed(2)} KB`;
 }
+
+/** Prints one of the figures `npm run bench` repeats at the end of the run, beside its baseline. */
+export function headline(text: string): void {
+  console.log(`${HEADLINE}${text}`);
+}
+
+export const HEADLINE = '» ';

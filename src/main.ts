@@ -1,6 +1,6 @@
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
-import { Quasar, Notify, Loading } from 'quasar';
+import { Quasar } from 'quasar';
 import '@quasar/extras/material-icons/material-icons.css';
 import 'quasar/src/css/index.sass';
 import './shell/app.sass';
@@ -9,15 +9,21 @@ import './shell/focus.sass';
 import './shell/targets.sass';
 import './shell/motion.sass';
 import './core/notify.css';
-import { restorePersisted } from './core/DataPersisted';
+import { restorePersisted, useDataPersisted } from './core/DataPersisted';
 import { loadSanitizer } from './core/sanitize';
 import { loadInstallSettings } from './core/installSettings';
-import { i18nPlugin } from './core/i18n';
+import { keepSettings, restoreKeptSettings } from './core/settingsCache';
+import { empty } from './core/values';
+import { catalogueLoading, displayLanguage, i18nPlugin, setDisplayLanguage } from './core/i18n';
 import { followDisplayLanguage } from './core/i18n/documentLanguage';
+import { setDefaultLanguage } from './core/http';
 import App from './shell/App.vue';
 import { createAppRouter } from './shell/router';
+import { loadFullStyles } from './shell/fullStyles';
+import { takeOverWelcomeShell } from './shell/welcomeShell';
 import { preventZoom } from './shell/noZoom';
 import { installLazyDialog } from './lazyDialog';
+import { installLazyNotices, preloadNotices } from './lazyNotices';
 
 /** The settings request index.html started, when it did (a test page or an older page may not have). */
 function earlySettingsFetch(): typeof fetch | undefined {
@@ -30,7 +36,19 @@ function earlySettingsFetch(): typeof fetch | undefined {
   };
 }
 
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
+  else setTimeout(task, 200);
+}
+
+/** Lets the browser handle what waits (a tap on the page's welcome screen, a frame) before going on. */
+function yieldToBrowser(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 async function start() {
+  // the page's welcome screen is up: a tap on it is handled before the app's start-up work
+  await yieldToBrowser();
   const pinia = createPinia();
   // the settings file is read while the app starts; requests wait for it (they need its addresses),
   // the stored device state must be in place before any screen reads it
@@ -39,14 +57,43 @@ async function start() {
 
   const app = createApp(App);
   app.use(pinia);
-  app.use(Quasar, { plugins: { Notify, Loading } });
+  // Quasar's notices, loading box and dialog are installed on their first use
+  app.use(Quasar, {});
   installLazyDialog(app);
+  installLazyNotices(app);
   app.use(i18nPlugin);
   followDisplayLanguage();
   const router = createAppRouter();
+  // the page inlines only the welcome screen's styles: every other screen waits for the whole stylesheet
+  router.beforeEach((to) => (to.name === 'home' ? undefined : loadFullStyles()));
   app.use(router);
-  app.mount('#q-app');
+
+  const persisted = useDataPersisted(pinia);
+  // the language the start asks the server in, and shows its texts in
+  const language = empty(persisted.app_language) ? displayLanguage.value : persisted.app_language;
+  await Promise.all([
+    router.isReady().catch(() => undefined),
+    // a Japanese tablet starts in Japanese, never showing English texts first
+    catalogueLoading(language),
+    restoreKeptSettings(language),
+    // an unbound tablet's welcome screen offers more than the inlined styles cover
+    persisted.hasTablenumber ? null : loadFullStyles(),
+  ]);
+  keepSettings();
+  // in force before the first screen runs: the screen's own first requests already carry it
+  setDisplayLanguage(language);
+  setDefaultLanguage(language);
+
+  // the setting up and the drawing of the first screen as separate tasks: a tap waits for neither
+  await yieldToBrowser();
+  const tapped = takeOverWelcomeShell(document.getElementById('q-app')!, () => app.mount('#q-app'));
+  // a tap on the welcome screen before the app ran starts the order now
+  if (tapped !== null && persisted.hasTablenumber) void router.push(tapped);
   preventZoom();
+  // their code, not their install: a notice must still show once the connection is gone
+  setTimeout(() => void preloadNotices(), 0);
+  // the rest of the styles once the welcome screen has stood a moment (the next screen waits for them if need be)
+  setTimeout(() => whenIdle(() => void loadFullStyles()), 2000);
   // the markup cleaner is not needed to show the welcome screen: fetch it once the guest moves on or the
   // tablet has been idle a moment (markup asked for before then waits for it)
   const loadCleaner = () => void loadSanitizer().catch(() => undefined);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach } from 'vitest';
 import { config } from '@vue/test-utils';
 import { Quasar, Notify, Loading, Dialog } from 'quasar';
 import { loadSanitizer } from 'src/core/sanitize';
+import { catalogueLoading } from 'src/core/i18n';
 import { fakeHttp, takeUnrouted } from 'src/testing/fakeHttp';
 
 // Every mounted component gets Quasar with the plugins the app installs.
@@ -9,6 +10,9 @@ config.global.plugins.push([Quasar, { plugins: { Notify, Loading, Dialog } }]);
 
 // The app loads the markup cleaner right after start; tests begin with it loaded.
 await loadSanitizer();
+
+// The app loads the Japanese catalogue before it shows Japanese; tests begin with it loaded.
+await catalogueLoading('ja');
 
 // No request reaches a network: a test routes the ones it expects, and any other fails it.
 beforeEach(() => {

@@ -37,7 +37,8 @@ const clientPlugin: FastifyPluginAsync<{ clientDir: string | null; demo: boolean
     return reply.header('cache-control', 'no-store').send({ ...shipped, api_url: '', api_base_url: '', demo_payments: opts.demo });
   });
 
-  if (clientDir) await app.register(fastifyStatic, { root: clientDir, index: ['index.html'], wildcard: true, dotfiles: 'ignore' });
+  // the build ships gzip and brotli copies of its text files (build/precompress.ts)
+  if (clientDir) await app.register(fastifyStatic, { root: clientDir, index: ['index.html'], wildcard: true, dotfiles: 'ignore', preCompressed: true });
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];

@@ -1,6 +1,5 @@
-import { isAxiosError, type AxiosRequestConfig } from 'axios';
 import type { QVueGlobals } from 'quasar';
-import { api } from './http';
+import { api, HttpError, type HttpRequestInit } from './http';
 import { apiBaseUrl, installSettings, installSettingsLoaded } from './installSettings';
 import { useDataPersisted } from './DataPersisted';
 import { empty } from './values';
@@ -24,7 +23,7 @@ export type NoticeStyle = 'mysuccess' | 'myerror';
 
 /** The readable reason of a failed request: the server's `msg`, or the transport error's text. */
 export function transportReason(error: unknown): string {
-  if (isAxiosError(error)) return error.message || 'Network Error';
+  if (error instanceof HttpError) return error.message || 'Network Error';
   if (error instanceof Error) return error.message;
   return typeof error === 'string' ? error : 'Network Error';
 }
@@ -61,15 +60,15 @@ function isEnvelope(body: unknown): boolean {
   return body !== null && typeof body === 'object' && !Array.isArray(body) && 'code' in body;
 }
 
-async function sendResult(config: AxiosRequestConfig): Promise<ApiResult> {
+async function sendResult(config: HttpRequestInit): Promise<ApiResult> {
   let body: unknown;
   try {
-    const res = await api.request({ ...config, responseType: 'json' });
+    const res = await api.request(config);
     body = res.data;
   } catch (error) {
     // only 401/403 are a verdict on the token: a proxy's 404, a 408, a 429, a firewall's block or a 5xx
     // come from anything on the way and say nothing about the binding
-    const status = isAxiosError(error) ? error.response?.status : undefined;
+    const status = error instanceof HttpError ? error.status : undefined;
     const refused = status === 401 || status === 403;
     return { ok: false, reason: transportReason(error), refused };
   }
@@ -81,7 +80,7 @@ async function sendResult(config: AxiosRequestConfig): Promise<ApiResult> {
   }
 }
 
-async function send(config: AxiosRequestConfig): Promise<Envelope> {
+async function send(config: HttpRequestInit): Promise<Envelope> {
   const result = await sendResult(config);
   if (!result.ok) throw result.reason;
   return result.value;
@@ -140,7 +139,6 @@ export async function fetchDataBare(method: string, query: string, authorised: b
       method: 'get',
       url: tablePath(method) + '?' + query,
       headers: authorised ? authHeader() : {},
-      responseType: 'json',
     });
     return res.data;
   } catch (error) {

@@ -1,6 +1,6 @@
 import { useDataPersisted } from './DataPersisted';
 import { useRestaurantStore } from './RestaurantStore';
-import { setDisplayLanguage } from './i18n';
+import { catalogueLoading, setDisplayLanguage } from './i18n';
 import { setDefaultLanguage } from './http';
 
 /** The switching sequence every language picker runs, also for the language already shown. */
@@ -8,6 +8,9 @@ export async function setLanguage(code: string): Promise<void> {
   const persisted = useDataPersisted();
   const restaurant = useRestaurantStore();
   persisted.app_language = code;
+  // the texts change in one step once their catalogue is here (at once when it already is)
+  const catalogue = catalogueLoading(code);
+  if (catalogue) await catalogue;
   setDisplayLanguage(code);
   setDefaultLanguage(code);
   await restaurant.Settings();

@@ -2,8 +2,7 @@
 // request exactly as it would leave, answers the ones a test routes, and fails the test on any other
 // (see `src/test-setup.ts`). A test routes by server method name ("getCart"), optionally with the verb
 // ("POST getCart"), or answers everything with `answer()`.
-import { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
-import { api } from 'src/core/http';
+import { api, HttpError, type HttpAdapter } from 'src/core/http';
 
 /** One request as it left the shared client. */
 export interface SeenRequest {
@@ -49,15 +48,6 @@ export interface FakeHttp {
   restore(): void;
 }
 
-function plainHeaders(config: InternalAxiosRequestConfig): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [name, value] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) {
-    if (value === undefined || value === null) continue;
-    out[name] = Array.isArray(value) ? value.join(', ') : String(value);
-  }
-  return out;
-}
-
 function header(headers: Record<string, string>, name: string): string | undefined {
   const key = Object.keys(headers).find((h) => h.toLowerCase() === name);
   return key === undefined ? undefined : headers[key];
@@ -87,22 +77,19 @@ export function fakeHttp(routes: Record<string, Route> = {}): FakeHttp {
   const onceQueue: Record<string, Route[]> = {};
   const previous = api.defaults.adapter;
 
-  const adapter: AxiosAdapter = async (config) => {
-    const headers = plainHeaders(config);
-    // a request without body carries no content type, as the browser transport does
-    if (config.data === undefined) {
-      for (const name of Object.keys(headers)) if (name.toLowerCase() === 'content-type') delete headers[name];
-    }
+  const adapter: HttpAdapter = async (config) => {
+    // the shared client has already dropped the content type of a request without body, as the browser does
+    const headers = { ...config.headers };
     const url = api.getUri(config);
     const path = url.replace(/^https?:\/\/[^/]+/, '').split('?')[0]!;
-    const body = config.data === undefined ? undefined : String(config.data);
+    const body = config.data;
     const contentType = header(headers, 'content-type');
     const req: SeenRequest = {
-      method: (config.method ?? 'get').toUpperCase(),
+      method: config.method.toUpperCase(),
       name: path.replace(/\/$/, '').slice(path.replace(/\/$/, '').lastIndexOf('/') + 1),
       url,
       path,
-      query: String(config.url ?? '').includes('?') ? String(config.url).slice(String(config.url).indexOf('?') + 1) : undefined,
+      query: config.url.includes('?') ? config.url.slice(config.url.indexOf('?') + 1) : undefined,
       headers,
       authorization: header(headers, 'authorization'),
       contentType,
@@ -113,25 +100,12 @@ export function fakeHttp(routes: Record<string, Route> = {}): FakeHttp {
     const route = onceQueue[req.name]?.shift() ?? table[`${req.method} ${req.name}`] ?? table[req.name] ?? fallback;
     if (route === undefined || route === null) {
       unrouted.push(`${req.method} ${url}`);
-      throw new AxiosError(`unexpected request ${req.method} ${url}`, AxiosError.ERR_NETWORK, config, {});
+      throw new HttpError(`unexpected request ${req.method} ${url}`);
     }
     const reply = asReply(typeof route === 'function' ? await route(req) : route);
-    if (reply === 'network-error') throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, {});
-    const status = reply.status ?? 200;
-    const response = {
-      data: typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body),
-      status,
-      statusText: String(status),
-      headers: new AxiosHeaders({ 'content-type': typeof reply.body === 'string' ? 'text/html' : 'application/json' }),
-      config,
-      request: {},
-    };
-    const valid = config.validateStatus ?? ((s: number) => s >= 200 && s < 300);
-    if (!valid(status)) {
-      const code = status < 500 ? AxiosError.ERR_BAD_REQUEST : AxiosError.ERR_BAD_RESPONSE;
-      throw new AxiosError('Request failed with status code ' + status, code, config, {}, response);
-    }
-    return response;
+    if (reply === 'network-error') throw new HttpError('Network Error');
+    // the body travels as text, as it would over the wire; the client judges the status
+    return { status: reply.status ?? 200, data: typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body) };
   };
   api.defaults.adapter = adapter;
 

@@ -1,10 +1,15 @@
-import { ref, type App } from 'vue';
-import { messages } from './messages';
-
-export { messages } from './messages';
+import { ref, shallowReactive, type App } from 'vue';
+import type { Catalogue } from './catalogue';
+import { enTexts } from './en';
 
 /** The language fixed texts are shown in; the root sets it from the stored choice at start-up. */
 export const displayLanguage = ref('en-US');
+
+// English ships with the first screen (its texts are the keys); other catalogues load when first shown
+const loaders = new Map<string, () => Promise<Catalogue>>([['ja', () => import('./ja').then((m) => m.ja)]]);
+// read by key (not by an own-property test) so a lookup made before a catalogue arrived redraws when it does
+const loaded: Record<string, Catalogue | undefined> = shallowReactive(Object.assign(Object.create(null) as Record<string, Catalogue>, { en: enTexts }));
+const loading = new Map<string, Promise<void>>();
 
 /** The codes a lookup tries, in order: the code, its shorter forms without "-" parts, then English. */
 export function lookupChain(code: string): string[] {
@@ -22,10 +27,37 @@ export function lookupChain(code: string): string[] {
   return chain;
 }
 
+/**
+ * Loads the catalogues a language's lookup needs; null when they are all in place already (so a caller can
+ * go on in the same tick). A catalogue that cannot be loaded (no connection) leaves the English texts and
+ * is tried again by the next call.
+ */
+export function catalogueLoading(code: string): Promise<void> | null {
+  const missing = lookupChain(code).filter((c) => loaders.has(c) && !loaded[c]);
+  if (missing.length === 0) return null;
+  return Promise.all(missing.map(loadOne)).then(() => undefined);
+}
+
+function loadOne(code: string): Promise<void> {
+  let pending = loading.get(code);
+  if (!pending) {
+    pending = loaders.get(code)!().then(
+      (table) => {
+        loaded[code] = table;
+      },
+      () => {
+        loading.delete(code);
+      },
+    );
+    loading.set(code, pending);
+  }
+  return pending;
+}
+
 /** The text of a key in a given language; the key itself when no catalogue of the chain holds it. */
 export function translate(key: string, code: string): string {
   for (const c of lookupChain(code)) {
-    const table = Object.prototype.hasOwnProperty.call(messages, c) ? messages[c] : undefined;
+    const table = loaded[c];
     if (table && Object.prototype.hasOwnProperty.call(table, key)) return table[key];
   }
   return key;

@@ -1,8 +1,8 @@
 import { expect, it, vi } from 'vitest';
 
 const create = vi.hoisted(() => vi.fn());
-// Notify.create exists only once Quasar is installed in an app
-vi.mock('quasar', () => ({ Notify: { create } }));
+// notices exist only once the app has installed them
+vi.mock('src/lazyNotices', () => ({ showNotice: create }));
 
 import { createBrowserToastService } from './browser';
 
