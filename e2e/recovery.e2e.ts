@@ -75,8 +75,9 @@ describe('a load that fails', () => {
       await page.locator('[data-test="try-again"]').click();
       await page.waitForURL((url) => url.pathname === '/');
       await page.locator('[data-test="order"]').waitFor();
-      // the browser's own report of the realtime socket the lost connection closed under it
-      const socketGone = /^console: WebSocket is already in CLOSING or CLOSED state/;
+      // the browser's own reports of the realtime socket the lost connection closed under it, and of its tries
+      // to connect again while the tablet was offline
+      const socketGone = /^console: WebSocket (is already in CLOSING or CLOSED state|connection to '\S+' failed: .*net::ERR_INTERNET_DISCONNECTED)/;
       expect(page.errors.filter((e) => !NETWORK_LOG.test(e) && !socketGone.test(e))).toEqual([]);
     } finally {
       await page.context().close();
