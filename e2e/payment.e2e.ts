@@ -4,7 +4,7 @@ import type { Browser } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { bindTablet, demoTables, guestsLeft, launchBrowser, newTablet, startServer, type TabletPage, type TestServer } from './harness';
 import { routeProviderFakes, type Provider } from './fakes/providers';
-import { addLine, cartTotals, joinTableCart, sendUnsent } from '../server/repos/carts';
+import { addLine, cartByUuid, cartTotals, joinTableCart, sendUnsent } from '../server/repos/carts';
 import { getMerchant, moneyConfig } from '../server/repos/merchants';
 import { formatMoney } from '../server/money';
 import { messages } from '../src/core/i18n/messages';
@@ -239,6 +239,71 @@ describe('online payment through the providers\' scripts (faked at their address
     await expectSuccess(v);
     expect(ordersOf(v.cartUuid)).toHaveLength(1);
     expect(chargesOf('stripe', 'succeeded')).toBe(chargesBefore + 1);
+    await v.page.context().close();
+  });
+});
+
+describe('a taken payment whose order waits', () => {
+  it('nothing else changes the bill meanwhile; a bill changed elsewhere is refused, told with the transaction id, and staff are called with it', async () => {
+    const v = await visit();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let first = true;
+    // the first placement hangs, then its connection drops before the server saw it
+    await v.page.route('**/apitable/PlaceOrder*', async (route) => {
+      if (!first) return route.continue();
+      first = false;
+      await held;
+      await route.abort('connectionreset');
+    });
+    await openMethods(v.page, 'stripe');
+    await v.page.locator('[data-fake="stripe-payment-element"]').waitFor();
+    await v.page.locator('[data-test="pay-now"]').click();
+    // while "PlaceOrder" runs the guests see it being confirmed, and nothing that says it failed
+    await v.page.locator('.q-loading', { hasText: 'Confirming your payment' }).waitFor();
+    expect(await v.page.locator('[data-test="pending-payment"]').count()).toBe(0);
+    release();
+    const banner = v.page.locator('[data-test="pending-payment"]');
+    await banner.waitFor();
+    const stored = await v.page.evaluate(() => JSON.parse(localStorage.getItem('persisted') ?? '{}'));
+    const transaction = String(stored.payment_completion[0].transaction_id);
+    expect(await banner.locator('[data-test="pending-transaction"]').innerText()).toContain(transaction);
+    expect(await v.page.locator('[data-test="method-stripe"]').isDisabled()).toBe(true);
+
+    // the bill request waits, and says why
+    await v.page.goto('/select-payment');
+    await v.page.locator('[data-test="bill-waits"]').waitFor();
+    expect(await v.page.locator('[data-test="request-bill"]').isDisabled()).toBe(true);
+    // so does adding to the bill
+    await v.page.goto('/menu');
+    await v.page.locator('[data-test="menu-tile"]', { hasText: 'Edamame' }).click();
+    await v.page.locator('[data-test="item-name"]', { hasText: 'Edamame' }).waitFor();
+    await v.page.locator('[data-test="add-blocked"]', { hasText: 'A payment is waiting for its order to be placed.' }).first().waitFor();
+    await resting(v.page);
+    await v.page.screenshot({ path: `${SHOTS}/add-waits-wide.png` });
+    expect(await v.page.locator('[data-test="add-to-cart"]').first().isDisabled()).toBe(true);
+
+    // meanwhile another tablet of the table sends a line: the bill the guests paid is no longer the bill
+    const cart = cartByUuid(db(), v.cartUuid)!;
+    const size = db().prepare('SELECT s.id, s.item_id, s.price FROM item_sizes s WHERE s.discount = 0 ORDER BY s.id LIMIT 1').get() as { id: number; item_id: number; price: number };
+    addLine(db(), cart.id, { item_id: size.item_id, category_id: null, item_size_id: size.id, qty: 1, unit_price: size.price, unit_price_after_discount: size.price, special_instructions: '', if_sold_out: '', addons: [], meta: [] });
+    sendUnsent(db(), cart, { transaction_type: 'dinein', room_uuid: '', whento_deliver: 'now' });
+
+    await v.page.goto('/select-online-payment');
+    await v.page.locator('[data-test="retry-place-order"]').click();
+    const refused = v.page.locator('[data-test="pending-refused"]');
+    await expect.poll(() => refused.innerText(), { timeout: 10_000 }).toContain('Our staff have been called');
+    expect(await v.page.locator('[data-test="pending-transaction"]').innerText()).toContain(transaction);
+    expect(ordersOf(v.cartUuid)).toHaveLength(0);
+    await resting(v.page);
+    await v.page.screenshot({ path: `${SHOTS}/payment-refused-wide.png` });
+    const calls = db()
+      .prepare("SELECT l.request_item FROM staff_call_lines l JOIN staff_calls c ON c.id = l.call_id WHERE c.cart_id = ? AND c.kind = 'call'")
+      .all(cart.id) as { request_item: string }[];
+    expect(calls.map((c) => c.request_item)).toEqual([`Payment taken, order not placed: ${transaction}`]);
+    // the way forward stays: placing again, with staff on their way; no second payment for this bill
+    expect(await v.page.locator('[data-test="retry-place-order"]').isEnabled()).toBe(true);
+    expect(await v.page.locator('[data-test="method-stripe"]').isDisabled()).toBe(true);
     await v.page.context().close();
   });
 });

@@ -99,9 +99,9 @@ export async function fetchDataGetResult<T = any>(method: string, data?: string 
 }
 
 /** Authorised POST that reports how it ended instead of failing. */
-export function fetchDataPostResult(method: string, data?: RequestBody): Promise<ApiResult> {
+export function fetchDataPostResult(method: string, data?: RequestBody, options?: RequestOptions): Promise<ApiResult> {
   const body = bodyConfig(data);
-  return sendResult({ method: 'post', url: tablePath(method), data: body.data, headers: { ...body.headers, ...authHeader() } });
+  return sendResult({ method: 'post', url: tablePath(method), data: body.data, headers: { ...body.headers, ...authHeader(), ...optionHeaders(options) } });
 }
 
 function tablePath(method: string): string {

@@ -24,8 +24,11 @@ export interface PersistedState {
   rtl: boolean;
   request_data: RequestLine[];
   app_version: string | null;
-  /** a payment the gateway took whose order is not placed yet (kept so the placement can be retried) */
-  payment_completion: Record<string, unknown> | '';
+  /**
+   * the payments a gateway took whose order is not placed yet (kept so the placement can be retried), read
+   * through `src/core/takenPayment`; an older version kept a single record here
+   */
+  payment_completion: Record<string, unknown>[] | Record<string, unknown> | '';
   /**
    * the signed-in staff member's token, used by the table assignment screen only: the table's own token
    * (`auth_token`) stays until an assignment is saved, so signing in on a bound tablet never unbinds it
@@ -126,7 +129,7 @@ const FIELD_TYPES: { [K in keyof PersistedState]: (value: unknown) => boolean } 
   rtl: (v) => typeof v === 'boolean',
   request_data: Array.isArray,
   app_version: (v) => v === null || isText(v),
-  payment_completion: (v) => v === '' || isRecord(v),
+  payment_completion: (v) => v === '' || isRecord(v) || (Array.isArray(v) && v.every(isRecord)),
   merchant_token: isText,
 };
 

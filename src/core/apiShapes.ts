@@ -230,6 +230,8 @@ export interface CallStaffBody {
   table_number: string;
   cart_uuid: string;
   transaction_type: string;
+  /** only when staff are called for a taken payment whose order could not be placed: the payment to look into */
+  transaction_id?: string;
 }
 
 /** "callStaffRequest", fields in wire order. */

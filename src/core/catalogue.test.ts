@@ -161,6 +161,9 @@ const ADDED = [
   'Search results',
   'No dishes match your search',
   'No dishes without the allergens you chose here',
+  'A payment is waiting for its order to be placed. Place the order again, or call staff.',
+  'The restaurant did not accept the order for this payment. Our staff have been called and will help you.',
+  'The restaurant did not accept the order for this payment. Please call staff.',
 ];
 
 describe('the catalogue texts', () => {

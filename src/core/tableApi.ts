@@ -234,6 +234,12 @@ export function placeOrder(body: Record<string, unknown>, key?: string): Promise
   return detailsOf(APIinterface.fetchDataPost('PlaceOrder', body, keyed(key)));
 }
 
+/** "PlaceOrder" in the result form: a payment taken must tell the server refusing its order from no answer. */
+export async function placeOrderResult(body: Record<string, unknown>, key?: string): Promise<ApiResult<{ order_uuid?: unknown }>> {
+  const result = await fetchDataPostResult('PlaceOrder', body, keyed(key));
+  return result.ok ? { ok: true, value: record<{ order_uuid?: unknown }>(result.value.details) } : result;
+}
+
 /* The payment gateways (under `api_base_url`, without the table token) */
 
 export function createIntent(payment_code: string, body: Record<string, unknown>, key?: string): Promise<{ client_secret?: unknown }> {

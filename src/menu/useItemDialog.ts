@@ -48,7 +48,11 @@ function createItemDialog() {
   const disabled_cart = ref(true);
   // groups holding more than their maximum: "Add to cart" stays off and says which
   const over_limit = shallowRef<AddonGroup[]>([]);
-  const overLimitReasons = computed(() => over_limit.value.map((group) => `${group.subcategory_name ?? ''}: ${groupCaption(group, t).text}`));
+  // why "Add to cart" is off beyond the choices: a group past its maximum, or a taken payment whose order waits
+  const addBlockedReasons = computed(() => [
+    ...(cart.paymentWaits ? [t('A payment is waiting for its order to be placed. Place the order again, or call staff.')] : []),
+    ...over_limit.value.map((group) => `${group.subcategory_name ?? ''}: ${groupCaption(group, t).text}`),
+  ]);
   const loading_add = ref(false);
 
   const hasItem = computed(() => Object.keys(items.value).length > 0);
@@ -201,7 +205,7 @@ function createItemDialog() {
     item_qty,
     item_total,
     disabled_cart,
-    overLimitReasons,
+    addBlockedReasons,
     loading_add,
     hasItem,
     soldOut,

@@ -107,3 +107,28 @@ describe('sending the cart', () => {
     expect(api.of('sendOrder')).toHaveLength(1);
   });
 });
+
+describe('while a taken payment waits for its order', () => {
+  const waiting = { transaction_id: 'pi_1', payment_code: 'stripe', cart_uuid: 'C1', currency_code: '', transaction_type: 'dinein', table_uuid: 't1', guest_number: 2, state: 'failed' };
+
+  it.each([
+    ['an add', (cart: ReturnType<typeof useCartStore>) => cart.add(body('C1'))],
+    ['a send', (cart: ReturnType<typeof useCartStore>) => cart.send()],
+  ])('%s waits and says why: nothing reaches the server', async (_name, act) => {
+    const api = fakeHttp({});
+    Object.assign(useDataPersisted(), { cart_uuid: 'C1', payment_completion: [waiting] });
+    const cart = useCartStore();
+    expect(cart.paymentWaits).toBe(true);
+    await expect(act(cart)).rejects.toBe('A payment is waiting for its order to be placed. Place the order again, or call staff.');
+    expect(api.requests).toEqual([]);
+  });
+
+  it('once staff were called for it, adding goes on', async () => {
+    const api = fakeHttp({ addCartItems: () => added, getCart: () => cartAnswer });
+    Object.assign(useDataPersisted(), { cart_uuid: 'C1', payment_completion: [{ ...waiting, state: 'refused', staff_called: true }] });
+    const cart = useCartStore();
+    expect(cart.paymentWaits).toBe(false);
+    await cart.add(body('C1'));
+    expect(api.of('addCartItems')).toHaveLength(1);
+  });
+});

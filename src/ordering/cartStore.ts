@@ -10,6 +10,8 @@ import * as tableApi from 'src/core/tableApi';
 import type { ApiResult } from 'src/core/APIinterface';
 import { totalRows } from 'src/core/cartRequest';
 import { actionKey } from 'src/core/actionKey';
+import { t } from 'src/core/i18n';
+import { pendingList, waitingPayment } from 'src/core/takenPayment';
 import { asList, empty } from 'src/core/values';
 import { addQty, cartErrors, lessQty, type CartLine } from './cartLines';
 import { createChangeQueue } from './changeQueue';
@@ -23,6 +25,10 @@ export const useCartStore = defineStore('cart', () => {
   // quantities of presses whose request has not ended yet, keyed by cart_row
   const pendingQty = new Map<string, { qty: number; count: number }>();
   const sending = ref(false);
+
+  // a payment taken whose order is not placed yet: adding or sending lines would change the bill it paid
+  const paymentWaits = computed(() => waitingPayment(pendingList(persisted.payment_completion)) !== undefined);
+  const waitReason = () => t('A payment is waiting for its order to be placed. Place the order again, or call staff.');
 
   const record = computed(() => restaurant.getCart as CartRecord | undefined);
   const lines = computed(() => asList<CartLine>(record.value?.items));
@@ -66,6 +72,7 @@ export const useCartStore = defineStore('cart', () => {
    * adopts the one the server opened, and an answer never replaces a cart id set meanwhile.
    */
   async function add(body: AddCartItemsBody, key?: string): Promise<void> {
+    if (paymentWaits.value) throw waitReason();
     while (empty(body.cart_uuid) && opening) {
       await opening.catch(() => undefined);
       // the field keeps its place in the record
@@ -133,6 +140,7 @@ export const useCartStore = defineStore('cart', () => {
   /** Sends the cart to the kitchen after the changes on their way; false when a send is already running. */
   async function send(): Promise<boolean> {
     if (sending.value) return false;
+    if (paymentWaits.value) throw waitReason();
     sending.value = true;
     try {
       await changes.run(() => {
@@ -159,5 +167,5 @@ export const useCartStore = defineStore('cart', () => {
     return restaurant.cleanCart(persisted.cart_uuid);
   }
 
-  return { lines, totals, errors, count, hasCart, hasErrors, loading, updating, sending, load, reload, add, less, more, send, clear };
+  return { lines, totals, errors, count, hasCart, hasErrors, loading, updating, sending, paymentWaits, load, reload, add, less, more, send, clear };
 });

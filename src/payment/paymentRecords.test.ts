@@ -13,7 +13,7 @@ import {
   readCredentials,
 } from './paymentRecords';
 import { walletPictures, DEFAULT_WALLET_QR } from './wallets';
-import { completionOf, forgetPending, pendingFor, rememberPending } from './pendingPayment';
+import { pendingList, placementKey, storedPending, waitingPayment } from 'src/core/takenPayment';
 
 const details = { total: 12.5, total_pretty: '$12.50', currency_code: 'USD', payment_reference: 'ref1', name: 'Demo', payment_description: 'Table 1' };
 
@@ -136,14 +136,30 @@ describe('lookups', () => {
   });
 });
 
-describe('pending payment', () => {
-  it('is kept for its cart only and gives back the completion as taken', () => {
-    const state = { payment_completion: '' as unknown, cart_uuid: 'c1' };
-    rememberPending(state, { transaction_id: 'pi_1', payment_code: 'stripe' });
-    expect(pendingFor(state)).toEqual({ transaction_id: 'pi_1', payment_code: 'stripe', cart_uuid: 'c1' });
-    expect(completionOf(pendingFor(state)!)).toEqual({ transaction_id: 'pi_1', payment_code: 'stripe' });
-    expect(pendingFor({ ...state, cart_uuid: 'c2' })).toBeNull();
-    forgetPending(state);
-    expect(pendingFor(state)).toBeNull();
+describe('pending payments', () => {
+  const taken = { transaction_id: 'pi_1', payment_code: 'stripe', cart_uuid: 'c1', currency_code: '', transaction_type: 'dinein', table_uuid: 't1', guest_number: 2, state: 'failed' };
+
+  it('reads the list as kept, each payment with its own cart, whatever the tablet holds now', () => {
+    expect(pendingList([taken, { ...taken, transaction_id: 'pi_2', cart_uuid: 'c2', state: 'refused', staff_called: true }])).toEqual([
+      taken,
+      { ...taken, transaction_id: 'pi_2', cart_uuid: 'c2', state: 'refused', staff_called: true },
+    ]);
+    expect(pendingList('')).toEqual([]);
+    expect(pendingList([{ payment_code: 'stripe' }, 'x'])).toEqual([]);
+  });
+
+  it('reads the single record an older version kept, with the rest taken from the tablet', () => {
+    const old = { transaction_id: 'CAP1', order_id: 'ORDER1', payment_code: 'paypal', cart_uuid: 'c1' };
+    expect(pendingList(old, { transaction_type: 'takeout', table_uuid: 't9', guest_number: 3, currency_code: 'USD' })).toEqual([
+      { ...old, currency_code: 'USD', transaction_type: 'takeout', table_uuid: 't9', guest_number: 3, state: 'failed' },
+    ]);
+  });
+
+  it('keys each placement to its payment, and waits only for payments staff were not called for', () => {
+    expect(placementKey({ payment_code: 'stripe', transaction_id: 'pi_1/x' })).toBe('place.stripe.pi_1_x');
+    const [a, b] = pendingList([taken, { ...taken, transaction_id: 'pi_2', staff_called: true }]);
+    expect(waitingPayment([b!])).toBeUndefined();
+    expect(waitingPayment([b!, a!])).toBe(a);
+    expect(storedPending([])).toBe('');
   });
 });

@@ -106,11 +106,26 @@ describe('SelectPayment', () => {
     expect(router.currentRoute.value.path).toBe('/select-online-payment');
   });
 
-  it('a payment kept for another cart is not offered', async () => {
+  it('a payment kept for a cart the tablet no longer holds is still offered: it is keyed to the payment', async () => {
     await open(SelectPayment, '/select-payment', {}, () => {
       bindTable().payment_completion = { transaction_id: 'pi_9', payment_code: 'stripe', cart_uuid: 'older' };
     });
-    expect(document.querySelector('[data-test="pending-payment"]')).toBeNull();
+    expect(document.querySelector('[data-test="pending-payment"]')).not.toBeNull();
+  });
+
+  it('"Request Bill" waits while a taken payment waits for its order, and says why', async () => {
+    await open(SelectPayment, '/select-payment', {}, () => {
+      bindTable().payment_completion = [
+        { transaction_id: 'pi_9', payment_code: 'stripe', cart_uuid: 'c1', currency_code: '', transaction_type: 'dinein', table_uuid: 't1', guest_number: 2, state: 'failed' },
+      ];
+    });
+    const bill = document.querySelector<HTMLButtonElement>('[data-test="request-bill"]')!;
+    expect(bill.disabled || bill.classList.contains('disabled')).toBe(true);
+    expect(document.querySelector('[data-test="bill-waits"]')?.textContent).toContain('A payment is waiting for its order to be placed.');
+    bill.click();
+    await settle();
+    expect(api.calls).toEqual([]);
+    expect(useDataPersisted().cart_uuid).toBe('c1');
   });
 
   it('"Online Payment" leads on without any request', async () => {
@@ -243,15 +258,16 @@ describe('SelectOnlinepayment and order placement', () => {
   });
 
   it('a failed placement keeps the payment, offers a retry that sends the same payment, and never charges again', async () => {
-    placeAnswers.push(() => ({ code: 0, msg: 'Database is busy' }));
+    placeAnswers.push(() => 'network-error');
     const { router } = await open(SelectOnlinepayment, '/select-online-payment', handlers());
     await payWithRazorpay();
     await finishRazorpay('pay_7');
-    expect(notifyError).toHaveBeenCalledWith(expect.anything(), 'Database is busy');
+    expect(notifyError).toHaveBeenCalledWith(expect.anything(), 'Network Error');
     const persisted = useDataPersisted();
     expect(persisted.cart_uuid).toBe('c1');
-    expect(persisted.payment_completion).toEqual({ transaction_id: 'pay_7', payment_code: 'razorpay', cart_uuid: 'c1' });
+    expect(persisted.payment_completion).toMatchObject([{ transaction_id: 'pay_7', payment_code: 'razorpay', cart_uuid: 'c1', state: 'failed' }]);
     expect(document.querySelector('[data-test="pending-payment"]')).not.toBeNull();
+    expect(document.querySelector('[data-test="pending-transaction"]')?.textContent).toContain('pay_7');
     document.querySelectorAll<HTMLButtonElement>('[data-test^="method-"]').forEach((b) => expect(b.disabled).toBe(true));
     expect(api.of('PlaceOrder')).toHaveLength(1);
 
@@ -263,6 +279,33 @@ describe('SelectOnlinepayment and order placement', () => {
     expect(api.of('createOrder')).toHaveLength(1);
     expect(router.currentRoute.value.fullPath).toBe('/payment-succesful?order_uuid=o1');
     expect(persisted.payment_completion).toBe('');
+  });
+
+  it('while "PlaceOrder" runs nothing says the order could not be placed; only its failure does', async () => {
+    let release!: () => void;
+    placeAnswers.push(() => new Promise((resolve) => (release = () => resolve('network-error'))) as never);
+    await open(SelectOnlinepayment, '/select-online-payment', handlers());
+    await payWithRazorpay();
+    await finishRazorpay('pay_8');
+    expect(document.querySelector('.q-loading')?.textContent).toContain('Confirming your payment');
+    expect(document.querySelector('[data-test="pending-payment"]')).toBeNull();
+    release();
+    await settle();
+    expect(document.querySelector('[data-test="pending-payment"]')).not.toBeNull();
+  });
+
+  it('a placement the server refuses (the bill changed) tells the guests, keeps the transaction id in view and calls staff with it', async () => {
+    placeAnswers.push(() => ({ code: 0, msg: 'The payment does not match the bill' }));
+    await open(SelectOnlinepayment, '/select-online-payment', handlers({ callStaff: () => ok({ cart_uuid: 'c1' }) }));
+    await payWithRazorpay();
+    await finishRazorpay('pay_5');
+    expect(notifyError).toHaveBeenCalledWith(expect.anything(), 'The payment does not match the bill');
+    expect(api.of('callStaff').map((c) => c.body)).toEqual([{ table_number: 't1', cart_uuid: 'c1', transaction_type: 'dinein', transaction_id: 'pay_5' }]);
+    expect(document.querySelector('[data-test="pending-refused"]')?.textContent).toContain('Our staff have been called');
+    expect(document.querySelector('[data-test="pending-transaction"]')?.textContent).toContain('pay_5');
+    // placing again stays possible, and no method can take a second payment for this bill
+    expect(document.querySelector('[data-test="retry-place-order"]')).not.toBeNull();
+    document.querySelectorAll<HTMLButtonElement>('[data-test^="method-"]').forEach((b) => expect(b.disabled).toBe(true));
   });
 
   it('after a reload the stored payment is still offered for placement', async () => {

@@ -6,7 +6,7 @@ import { installSettings } from 'src/core/installSettings';
 import { displayLanguage } from 'src/core/i18n';
 import { setLanguage } from 'src/core/languageSwitch';
 import { useOrderStore } from 'src/ordering/OrderStore';
-import { pendingFor } from 'src/core/takenPayment';
+import { paymentOfCart } from 'src/core/takenPayment';
 import { hideOpenDialogs } from './openDialogs';
 import { paymentHeld } from './idleHolds';
 import { PAYMENT_SCREEN, STAFF_SCREENS, WELCOME } from './idlePlan';
@@ -43,7 +43,7 @@ export async function restoreDefaultLanguage(): Promise<void> {
 /** A taken payment of this tablet's cart is waiting for its order to be placed. */
 export function paymentWaiting(): boolean {
   const persisted = useDataPersisted();
-  return persisted.cart_uuid !== '' && pendingFor(persisted) !== null;
+  return paymentOfCart(persisted.payment_completion, persisted.cart_uuid);
 }
 
 function screenOf(path: string): VisitScreen {
