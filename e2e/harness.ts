@@ -172,6 +172,13 @@ export async function bindTablet(page: Page, server: TestServer, tableUuid?: str
   return bound;
 }
 
+/** Waits until every finite animation (a screen sliding in, a dialog or notice still moving) has ended, so a picture shows the resting screen. */
+export async function resting(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || !Number.isFinite(Number(a.effect?.getComputedTiming().endTime))),
+  );
+}
+
 /** Calls a table API method directly (to arrange or check server state in a journey). */
 export async function callApi(
   server: TestServer,

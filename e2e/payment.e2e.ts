@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
-import { bindTablet, demoTables, guestsLeft, launchBrowser, newTablet, startServer, type TabletPage, type TestServer } from './harness';
+import { bindTablet, demoTables, guestsLeft, launchBrowser, newTablet, resting, startServer, type TabletPage, type TestServer } from './harness';
 import { routeProviderFakes, type Provider } from './fakes/providers';
 import { addLine, cartByUuid, cartTotals, joinTableCart, sendUnsent } from '../server/repos/carts';
 import { getMerchant, moneyConfig } from '../server/repos/merchants';
@@ -91,13 +91,6 @@ async function expectSuccess(v: Visit) {
   expect(await v.page.locator('[data-test="total-paid"]').textContent()).toBe(v.totalText);
   const stored = await v.page.evaluate(() => JSON.parse(localStorage.getItem('persisted') ?? '{}'));
   expect([stored.cart_uuid, stored.transaction_type, stored.guest_number, stored.payment_completion]).toEqual(['', '', 0, '']);
-}
-
-/** Waits until every finite animation (screen slide, dialog transition) has ended, so a picture shows the resting screen. */
-async function resting(page: TabletPage): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || !Number.isFinite(Number(a.effect?.getComputedTiming().endTime))),
-  );
 }
 
 async function noticeText(page: TabletPage): Promise<string> {

@@ -3,7 +3,7 @@ import type { Browser } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { randomUUID } from 'node:crypto';
-import { bindTablet, guestsLeft, launchBrowser, newTablet, signInConsole, startServer, type TestServer } from './harness';
+import { bindTablet, guestsLeft, launchBrowser, newTablet, resting, signInConsole, startServer, type TestServer } from './harness';
 
 const ARTIFACTS = join(process.cwd(), '.e2e-artifacts');
 
@@ -41,7 +41,7 @@ describe('realtime notices from the staff console', () => {
     await server?.stop();
   });
 
-  it('a line marked ready: a notice with the sound at once, the new badge after a refresh; one connection, kept on the way to payment', async () => {
+  it('a line marked ready: a notice with the sound and the new badge at once; a delay in its own look; one connection for the whole visit', async () => {
     const { realtime } = server.app;
     const tablet = await newTablet(browser, server.url, { width: 1280, height: 800 });
     const table = (server.app.tableside.db.prepare('SELECT uuid FROM tables ORDER BY id LIMIT 1').get() as { uuid: string }).uuid;
@@ -86,12 +86,20 @@ describe('realtime notices from the staff console', () => {
     ]);
     const stored = server.app.tableside.db.prepare('SELECT kitchen_status FROM cart_lines WHERE cart_row = ?').pluck().get(line.cartRow);
     expect(stored).toBe('ready');
-    expect(await badge.getAttribute('data-status')).toBe('in progress');
-    await tablet.locator('[data-test="history-refresh"]').click();
+    // the open history follows the kitchen at once, without a refresh
     await expect.poll(() => badge.getAttribute('data-status')).toBe('ready');
     expect(await badge.getAttribute('class')).toContain('bg-light-green-3');
     expect(await badge.getAttribute('class')).toContain('text-light-green-10');
-    await tablet.waitForTimeout(300);
+    expect(await notice.getAttribute('class')).toContain('bg-mysuccess');
+    // a delay is no success: its notice has a look of its own, and the badge follows too
+    await select.selectOption('delayed');
+    const delayed = tablet.locator('.q-notification', { hasText: `${line.itemName}: Delayed` });
+    await delayed.waitFor({ timeout: 5000 });
+    expect(await delayed.getAttribute('class')).toContain('bg-mywarning');
+    await expect.poll(() => badge.getAttribute('data-status')).toBe('delayed');
+    await tablet.locator('[data-test="history-refresh"]').click();
+    await expect.poll(() => badge.getAttribute('data-status')).toBe('delayed');
+    await resting(tablet);
     await tablet.screenshot({ path: join(ARTIFACTS, 'tablet-notice-history-1280x800.png') });
     await tablet.locator('[data-test="history-close"]').click();
     await tablet.locator('[data-test="order-history"]').waitFor({ state: 'detached' });
@@ -122,25 +130,25 @@ describe('realtime notices from the staff console', () => {
     expect(realtime.hub.connectionCount()).toBe(1);
     expect(realtime.hub.subscriberCount(table)).toBe(1);
 
-    // the way to payment leaves the ordering layout: the table is still listened to, on the same one connection
-    // (staff can still send notices, or close the table), and a notice reaches the payment screen
+    // on the way to payment the tablet keeps its one connection: a notice sent there shows there
     await tablet.locator('.order-history').click();
     await tablet.locator('[data-test="history-line"]').waitFor();
     await tablet.locator('[data-test="history-pay"]').click();
     await tablet.waitForURL('**/select-payment');
-    // the payment screen's listener took over: unsubscribed, subscribed again, and confirmed by the server
-    const subscribedAgain = () => {
-      const last = (event: string) => frames.map((f) => f.includes(`"${event}"`)).lastIndexOf(true);
-      const left = last('pusher:unsubscribe');
-      return left >= 0 && last('pusher:subscribe') > left && last('pusher_internal:subscription_succeeded') > last('pusher:subscribe');
-    };
-    await expect.poll(subscribedAgain).toBe(true);
-    expect(realtime.hub.subscriberCount(table)).toBe(1);
-    expect(realtime.hub.connectionCount()).toBe(1);
     await form.locator('input[name=title]').fill('At the till');
-    await form.locator('input[name=message]').fill('Your bill is on its way');
+    await form.locator('input[name=message]').fill('Your server is coming with the card reader');
     await form.locator('button[type=submit]').click();
-    await tablet.locator('.q-notification', { hasText: 'Your bill is on its way' }).waitFor({ timeout: 5000 });
+    await tablet.locator('.q-notification', { hasText: 'Your server is coming with the card reader' }).waitFor({ timeout: 5000 });
+    expect(realtime.hub.connectionCount()).toBe(1);
+    expect(realtime.hub.subscriberCount(table)).toBe(1);
+    await tablet.locator('[data-test="online-payment"]').click();
+    await tablet.waitForURL('**/select-online-payment');
+    await form.locator('input[name=title]').fill('Kitchen');
+    await form.locator('input[name=message]').fill('Dessert is on its way');
+    await form.locator('button[type=submit]').click();
+    await tablet.locator('.q-notification', { hasText: 'Dessert is on its way' }).waitFor({ timeout: 5000 });
+    expect(realtime.hub.connectionCount()).toBe(1);
+    expect(realtime.hub.subscriberCount(table)).toBe(1);
 
     expect(tablet.errors.filter((e) => !/favicon/.test(e))).toEqual([]);
     await console800.context().close();

@@ -133,7 +133,7 @@ describe('staff console actions', () => {
     expect(res.json()).toEqual({ ok: true, delivered: true });
     expect(db.prepare("SELECT kitchen_status FROM cart_lines WHERE cart_row = 'row-1'").pluck().get()).toBe('ready');
     await until(() => table.events.length === 2, 'the notice');
-    expect(table.events[1]).toEqual(['notification', { message, meta_data: { title }, notification_type: 'kitchen_status' }]);
+    expect(table.events[1]).toEqual(['notification', { message, meta_data: { title, item_status_raw: 'ready' }, notification_type: 'kitchen_status' }]);
   });
 
   it.each([

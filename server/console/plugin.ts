@@ -77,10 +77,10 @@ const consolePlugin: FastifyPluginAsync<ConsolePluginOptions> = async (app, opts
   const { db, config } = opts;
   await app.register(cookie);
 
-  // a realtime outage must never fail the staff action that caused the notice
-  const notify = async (tableUuid: string, title: string, message: string, type: string): Promise<boolean> => {
+  // `meta` adds to the title what the tablet may use: the kitchen status code, so a delay does not look like a success
+  const notify = async (tableUuid: string, title: string, message: string, type: string, meta: Record<string, string> = {}): Promise<boolean> => {
     try {
-      await app.publishToTable(tableUuid, NOTICE_EVENT, { message, meta_data: { title }, notification_type: type });
+      await app.publishToTable(tableUuid, NOTICE_EVENT, { message, meta_data: { title, ...meta }, notification_type: type });
       return true;
     } catch (err) {
       app.log.warn({ err }, 'console notice not delivered');
@@ -201,7 +201,9 @@ const consolePlugin: FastifyPluginAsync<ConsolePluginOptions> = async (app, opts
     const changed = setLineStatus(db, session.merchantId, req.params.row, status, lang);
     if (!changed) return reply.code(404).send({ error: 'Line not found' });
     config.events.emit('kitchen:status', { merchantId: session.merchantId, tableUuid: changed.tableUuid, cartRow: req.params.row, status });
-    const delivered = await notify(changed.tableUuid, tr('Kitchen', lang), `${changed.itemName}: ${kitchenStatusWord(status, lang)}`, 'kitchen_status');
+    const delivered = await notify(changed.tableUuid, tr('Kitchen', lang), `${changed.itemName}: ${kitchenStatusWord(status, lang)}`, 'kitchen_status', {
+      item_status_raw: status,
+    });
     return { ok: true, delivered };
   });
 

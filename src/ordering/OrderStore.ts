@@ -57,6 +57,25 @@ export const useOrderStore = defineStore('orderstore', {
         this.cart_update = false;
       }
     },
+    /**
+     * Loads the sent cart again while it is shown (the kitchen changed a line): the lines shown stay until the
+     * new ones arrive, and a failure keeps them.
+     */
+    async refresh(payload: readonly string[]): Promise<void> {
+      this.cart_update = true;
+      try {
+        const result = await tableApi.getCart(getCartBody(payload, null));
+        if (result.ok) {
+          const details = result.value;
+          this.cart_count = Number(details.items_count ?? 0) || 0;
+          this.cart_data = (details.data as SentCart | undefined) ?? [];
+          this.item_kitchen_status = details.item_kitchen_status ?? {};
+          this.load_error = null;
+        }
+      } finally {
+        this.cart_update = false;
+      }
+    },
     /** The bill of a cart's sent items. */
     loadBill(cart_uuid: string): Promise<void> {
       return this.Cart(BILL_PAYLOAD, false, cart_uuid);

@@ -10,6 +10,7 @@ import { fakeHttp, ok } from 'src/testing/fakeHttp';
 import { setAudioService } from 'src/platform/audio';
 import { FakeAudioService } from 'src/platform/audio/fake';
 import RealtimeComponents from './RealtimeComponents.vue';
+import { useOrderStore } from 'src/ordering/OrderStore';
 import { createTableChannel, TABLE_CHANNEL, type TableChannel } from './tableChannel';
 import { freshPinia, mountWith } from 'src/testing/mount';
 import { fakeJwt } from 'src/testing/jwt';
@@ -261,6 +262,44 @@ describe('RealtimeComponents events', () => {
     await flushPromises();
     return only().channels.get(TABLE)!;
   }
+
+  it.each([
+    ['delayed', 'mywarning', 'schedule'],
+    ['cancelled', 'myerror', 'highlight_off'],
+    ['ready', 'mysuccess', 'done'],
+  ])('a kitchen notice of a line %s looks like its kind (%s)', async (status, style, icon) => {
+    const notify = vi.spyOn(APIinterface, 'notify');
+    const channel = await connected();
+    channel.emit('notification', { message: `Ramen: ${status}`, meta_data: { title: 'Kitchen', item_status_raw: status }, notification_type: 'kitchen_status' });
+    await flushPromises();
+    expect(notify.mock.calls.map((c) => c.slice(3, 5))).toEqual([[style, icon]]);
+  });
+
+  it('a kitchen notice refreshes the open order history and the cart, keeping the lines shown meanwhile', async () => {
+    const sent = (status: string) =>
+      ok({ items_count: 1, data: { items: [{ cart_row: 'r1', item_name: 'Ramen', qty: 1 }] }, item_kitchen_status: { r1: { item_status: status, item_status_raw: status } } });
+    const http = fakeHttp({ getCart: (req) => ((req.data as { payload: string[] }).payload.includes('kitchen_status') ? sent('ready') : ok({ items_count: 0, data: {} })) });
+    const channel = await connected();
+    const orders = useOrderStore(pinia);
+    Object.assign(orders, { cart_count: 1, cart_data: { items: [{ cart_row: 'r1', item_name: 'Ramen', qty: 1 }] }, item_kitchen_status: { r1: { item_status: 'in progress', item_status_raw: 'in progress' } } });
+    Object.assign(useDataPersisted(pinia), { cart_uuid: 'C1' });
+    useRestaurantStore(pinia).modal_order_history = true;
+    channel.emit('notification', { message: 'Ramen: Ready', meta_data: { title: 'Kitchen', item_status_raw: 'ready' }, notification_type: 'kitchen_status' });
+    // the lines stay while the refresh is on its way
+    expect(orders.hasCart).toBe(true);
+    await vi.waitFor(() => expect(orders.getKitchenStatus).toMatchObject({ r1: { item_status_raw: 'ready' } }));
+    expect(http.of('getCart').map((r) => (r.data as { payload: string[] }).payload.includes('kitchen_status'))).toEqual([true, false]);
+  });
+
+  it('other notices leave the order alone', async () => {
+    const http = fakeHttp({});
+    const channel = await connected();
+    Object.assign(useDataPersisted(pinia), { cart_uuid: 'C1' });
+    useRestaurantStore(pinia).modal_order_history = true;
+    channel.emit('notification', { message: 'On the way', meta_data: { title: 'Staff call' }, notification_type: 'staff_call' });
+    await flushPromises();
+    expect(http.requests).toEqual([]);
+  });
 
   it('shows one notice per event and plays the sound once for two events within its length', async () => {
     const notify = vi.spyOn(APIinterface, 'notify');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { connectionPlan, readRealtimeClaims } from './realtimeOptions';
+import { connectionPlan, noticeFromEvent, noticeKind, readRealtimeClaims } from './realtimeOptions';
 
 const CH = 'table-uuid';
 const noInstall = { realtime_host: '', realtime_port: 443, realtime_tls: true };
@@ -68,5 +68,31 @@ describe('connectionPlan', () => {
     ],
   ])('%s', (_label, claims, install, api, options) => {
     expect(connectionPlan(claims, install, api, CH)).toEqual({ key: 'k', channel: CH, options });
+  });
+});
+
+describe('the kind of a notice', () => {
+  it.each([
+    ['kitchen_status', 'ready', 'success'],
+    ['kitchen_status', 'completed', 'success'],
+    ['kitchen_status', 'in progress', 'info'],
+    ['kitchen_status', 'delayed', 'warning'],
+    ['kitchen_status', 'cancelled', 'error'],
+    ['kitchen_status', undefined, 'info'],
+    ['staff_call', undefined, 'success'],
+    ['notice', undefined, 'info'],
+    [undefined, undefined, 'success'],
+  ])('%s with status %s looks like %s', (type, status, kind) => {
+    expect(noticeKind(type, status)).toBe(kind);
+  });
+
+  it('tells a kitchen status notice apart, with its kind', () => {
+    expect(noticeFromEvent('notification', { message: 'Ramen: Delayed', meta_data: { title: 'Kitchen', item_status_raw: 'delayed' }, notification_type: 'kitchen_status' })).toEqual({
+      title: 'Kitchen',
+      message: 'Ramen: Delayed',
+      kind: 'warning',
+      kitchen: true,
+    });
+    expect(noticeFromEvent('notification', { message: 'Hi', meta_data: { title: 'T' } })).toMatchObject({ kind: 'success', kitchen: false });
   });
 });

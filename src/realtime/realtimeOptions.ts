@@ -85,9 +85,31 @@ export function connectionPlan(claims: RealtimeClaims, install: RealtimeInstall,
   return { key, channel, options: { cluster: claims.pusher_cluster || FALLBACK_CLUSTER, forceTLS: true } };
 }
 
+/** What a notice is about, which decides how it looks: a delay or a cancellation is no success. */
+export type NoticeKind = 'success' | 'info' | 'warning' | 'error';
+
 export interface Notice {
   title: string;
   message: string;
+  kind: NoticeKind;
+  /** a line's kitchen status changed: what the tablet shows of the order is out of date */
+  kitchen: boolean;
+}
+
+// kitchen statuses (as the cart's `item_status_raw` names them) and how their notices look
+const KITCHEN_KINDS: Record<string, NoticeKind> = {
+  'in progress': 'info',
+  ready: 'success',
+  completed: 'success',
+  delayed: 'warning',
+  cancelled: 'error',
+};
+
+/** A notice's kind from its `notification_type` (and, for the kitchen, the status it may carry). */
+export function noticeKind(type: unknown, status: unknown): NoticeKind {
+  if (type === 'kitchen_status') return typeof status === 'string' ? (KITCHEN_KINDS[status] ?? 'info') : 'info';
+  if (type === 'notice') return 'info';
+  return 'success';
 }
 
 /**
@@ -101,5 +123,6 @@ export function noticeFromEvent(eventName: string, data: unknown): Notice | null
   if (meta === undefined || meta === null) return null;
   const title = isRecord(meta) && meta.title !== undefined && meta.title !== null ? String(meta.title) : '';
   const message = data.message === undefined || data.message === null ? '' : String(data.message);
-  return { title, message };
+  const status = isRecord(meta) ? meta.item_status_raw : undefined;
+  return { title, message, kind: noticeKind(data.notification_type, status), kitchen: data.notification_type === 'kitchen_status' };
 }

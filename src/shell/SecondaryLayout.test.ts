@@ -43,7 +43,7 @@ describe('SecondaryLayout', () => {
     const wrapper = mountWith(SecondaryLayout, {
       pinia,
       router,
-      stubs: { CategoryList: CategoryListStub, CartSidebar: { template: '<div class="cart-stub" />' }, RealtimeComponents: { template: '<div class="realtime-stub" />' } },
+      stubs: { CategoryList: CategoryListStub, CartSidebar: { template: '<div class="cart-stub" />' } },
     });
     await settle();
     return { wrapper, restaurant: useRestaurantStore(), persisted: useDataPersisted(), width: wide.value };
