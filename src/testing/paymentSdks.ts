@@ -106,9 +106,11 @@ export function installFakePayPal(options: { renderFails?: boolean } = {}) {
   return { buttons, created, actions };
 }
 
-export function installFakeMercadoPago() {
+export function installFakeMercadoPago(options: { failures?: number } = {}) {
   const instances: { key: string; options: unknown }[] = [];
   const bricks: { container: string; settings: any; unmounted: boolean }[] = [];
+  // the first bricks fail to be drawn, as when Mercado Pago's servers cannot be reached
+  let failures = options.failures ?? 0;
   class MercadoPago {
     constructor(key: string, options: unknown) {
       instances.push({ key, options });
@@ -117,6 +119,10 @@ export function installFakeMercadoPago() {
       return {
         async create(type: string, container: string, settings: any) {
           if (type !== 'payment') throw new Error('unknown brick');
+          if (failures > 0) {
+            failures -= 1;
+            throw new Error('Failed to load the payment brick');
+          }
           const host = document.getElementById(container);
           if (!host) throw new Error(`container ${container} not found`);
           const node = document.createElement('div');

@@ -31,6 +31,21 @@ describe('MercadopagoComponents', () => {
     return wrapper;
   }
 
+  it('a brick that cannot be drawn says so in place with a Retry, and Retry draws it', async () => {
+    removeFakes();
+    mp = installFakeMercadoPago({ failures: 1 });
+    const wrapper = mountWith(MercadopagoComponents, { props: { title: 'Mercadopago', payment_code: 'mercadopago', payment_credentials: credentials, payment_details: details } });
+    (wrapper.vm as any).initiatePayment();
+    await vi.waitFor(() => expect(document.querySelector('[data-test="mercadopago-dialog"] [data-test="load-failed"]')).not.toBeNull());
+    expect(document.querySelector('[data-test="load-failed-reason"]')?.textContent).toBe('Failed to load the payment brick');
+    expect(mp.bricks).toHaveLength(0);
+    document.querySelector<HTMLButtonElement>('[data-test="mercadopago-dialog"] [data-test="load-retry"]')!.click();
+    await vi.waitFor(() => expect(mp.bricks).toHaveLength(1));
+    await settle();
+    expect(document.querySelector('[data-test="mercadopago-dialog"] [data-test="load-failed"]')).toBeNull();
+    expect(document.querySelectorAll('.fake-mp-brick')).toHaveLength(1);
+  });
+
   it('creates the payment brick with the total times 100 and the settings, with the public key and locale "en"', async () => {
     await open();
     expect(mp.instances.at(-1)).toEqual({ key: 'TEST-public', options: { locale: 'en' } });

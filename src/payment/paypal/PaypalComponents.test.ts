@@ -46,13 +46,19 @@ describe('PaypalComponents', () => {
     expect((wrapper.vm as any).modal).toBe(false);
   });
 
-  it('an SDK that fails to load shows the SDK notice and keeps the progress indicator', async () => {
+  it('an SDK that fails to load says so in place with a Retry (no endless spinner), and Retry draws the buttons', async () => {
     vi.mocked(loadScript).mockRejectedValueOnce(new Error('The script failed to load.'));
     const wrapper = mountWith(PaypalComponents, { props: { label, payment_code: 'paypal', payment_credentials: { attr1: 'client-1' }, payment_details: details } });
     (wrapper.vm as any).initiatePayment();
     await vi.waitFor(() => expect(notifyError).toHaveBeenCalledWith(expect.anything(), 'failed to load the PayPal JS SDK script'));
-    expect((wrapper.vm as any).loading).toBe(true);
+    await settle();
+    expect((wrapper.vm as any).loading).toBe(false);
     expect((wrapper.vm as any).modal).toBe(true);
+    const failed = document.querySelector('[data-test="paypal-dialog"] [data-test="load-failed"]');
+    expect(failed?.textContent).toContain('failed to load the PayPal JS SDK script');
+    document.querySelector<HTMLButtonElement>('[data-test="paypal-dialog"] [data-test="load-retry"]')!.click();
+    await vi.waitFor(() => expect(document.querySelector('.fake-paypal-buttons')).not.toBeNull());
+    expect(document.querySelector('[data-test="paypal-dialog"] [data-test="load-failed"]')).toBeNull();
   });
 
   it('buttons that cannot be drawn show the render notice', async () => {

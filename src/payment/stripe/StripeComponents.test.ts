@@ -122,13 +122,20 @@ describe('StripeComponents', () => {
     expect(document.querySelectorAll('.fake-stripe-element')).toHaveLength(1);
   });
 
-  it('a refused createIntent shows the server\'s msg and the pay button without a form, which does nothing', async () => {
+  it('a refused createIntent shows the server\'s msg in place with a Retry, no pay button without a form; Retry makes a new intent and form', async () => {
     api.once('createIntent', refused('Unknown payment reference'));
-    await open();
-    expect(notifyError).toHaveBeenCalledWith(expect.anything(), 'Unknown payment reference');
-    expect(document.querySelector('.fake-stripe-element')).toBeNull();
-    document.querySelector<HTMLButtonElement>('[data-test="pay-now"]')!.click();
+    const wrapper = mountWith(StripeComponents, { props: { title: 'Stripe', payment_code: 'stripe', payment_credentials: credentials, payment_details: details } });
     await settle();
+    (wrapper.vm as any).initiatePayment();
+    await vi.waitFor(() => expect(document.querySelector('[data-test="stripe-dialog"] [data-test="load-failed"]')).not.toBeNull());
+    expect(notifyError).toHaveBeenCalledWith(expect.anything(), 'Unknown payment reference');
+    expect(document.querySelector('[data-test="load-failed-reason"]')?.textContent).toBe('Unknown payment reference');
+    expect(document.querySelector('.fake-stripe-element')).toBeNull();
+    expect(document.querySelector('[data-test="pay-now"]')).toBeNull();
+    document.querySelector<HTMLButtonElement>('[data-test="stripe-dialog"] [data-test="load-retry"]')!.click();
+    await vi.waitFor(() => expect(document.querySelector('[data-test="pay-now"]')).not.toBeNull());
+    expect(api.of('createIntent')).toHaveLength(2);
+    expect(document.querySelectorAll('.fake-stripe-element')).toHaveLength(1);
     expect(stripe.confirmPayment).not.toHaveBeenCalled();
   });
 });
