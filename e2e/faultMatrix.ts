@@ -1,10 +1,10 @@
 // The table of screens and faults: each screen's server requests answered with faults through a proxy. The screen
 // shows what it should, keeps the device state, raises no uncaught error and works again on the next normal request.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import type { Browser, Request } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
-import { bindTablet, DEMO_PASSWORD, DEMO_USERNAME, launchBrowser, newTablet, startServer, type TabletPage, type TestServer } from './harness';
-import { startFaultProxy, type FaultKind, type FaultProxy } from './faultProxy';
+import { bindTablet, DEMO_PASSWORD, DEMO_USERNAME, launchBrowser, newTablet, painted, startServer, type TabletPage, type TestServer } from './harness';
+import { methodOf, startFaultProxy, type FaultKind, type FaultProxy } from './faultProxy';
 import { arrangeCart, lineQtys, nextTable, storedState } from './fixtures/tableVisit';
 import type { TableRow } from '../server/repos/tables';
 
@@ -147,9 +147,9 @@ export const SCREENS: Screen[] = [
     notice: 'none',
     async failed(c) {
       // the one method that accepts the code as a text; any other failure leaves empty settings
-      const tabs = await c.page.locator('[data-test="language-tab"]').count();
-      if (c.fault === 'codeText1') expect(tabs).toBeGreaterThan(0);
-      else expect(tabs).toBe(0);
+      const tabs = () => c.page.locator('[data-test="language-tab"]').count();
+      if (c.fault === 'codeText1') await expect.poll(tabs).toBeGreaterThan(0);
+      else expect(await tabs()).toBe(0);
     },
     async next(c) {
       await openItem(c.page, 'Edamame');
@@ -294,9 +294,10 @@ export const SCREENS: Screen[] = [
     act: (c) => openItem(c.page, 'Edamame'),
     notice: 'none',
     async failed(c) {
-      await c.page.waitForFunction(() => !document.querySelector('.item-dialog__spinner'));
+      // the dialog says the item could not be loaded, with a Retry
+      await c.page.locator('[data-test="item-dialog"] [data-test="load-failed"]').waitFor();
       expect(await c.page.locator('[data-test="item-name"]').count()).toBe(0);
-      // the guest can still leave the empty dialog
+      // and the guest can still leave it
       await c.page.locator('[data-test="item-close"]').click();
       await c.page.locator('[data-test="item-dialog"]').waitFor({ state: 'detached' });
     },
@@ -564,14 +565,15 @@ export const SCREENS: Screen[] = [
     act: (c) => methodButton(c.page).click(),
     notice: 'error',
     async failed(c) {
-      await c.page.locator('[data-test="pay-now"]').waitFor();
+      // the dialog says the form could not be prepared, with a Retry, and offers no pay button without a form
+      await c.page.locator('[data-test="stripe-dialog"] [data-test="load-failed"]').waitFor();
       expect(await c.page.locator('[data-sandbox="stripe"]').count()).toBe(0);
+      expect(await c.page.locator('[data-test="pay-now"]').count()).toBe(0);
     },
     async next(c) {
-      await c.page.keyboard.press('Escape');
-      await c.page.locator('[data-test="pay-now"]').waitFor({ state: 'detached' });
-      await methodButton(c.page).click();
+      await c.page.locator('[data-test="stripe-dialog"] [data-test="load-retry"]').click();
       await c.page.locator('[data-sandbox="stripe"]').waitFor();
+      await c.page.locator('[data-test="pay-now"]').waitFor();
     },
   },
   {
@@ -671,10 +673,25 @@ export const SCREENS: Screen[] = [
 /** The browser's own report of a failed fetch: the app did not raise it. */
 export const NETWORK_LOG = /^console: Failed to load resource: (the server responded with a status of 500|net::ERR_)/;
 
-async function checkNotice(c: Ctx, kind: Screen['notice']) {
+/** Settles once the page has the outcome of its next request of the method: an answer, or the connection's end. */
+function answered(page: TabletPage, method: string): Promise<void> {
+  return new Promise((resolve) => {
+    const done = (request: Request) => {
+      if (methodOf(new URL(request.url()).pathname) !== method) return;
+      page.off('requestfinished', done);
+      page.off('requestfailed', done);
+      resolve();
+    };
+    page.on('requestfinished', done);
+    page.on('requestfailed', done);
+  });
+}
+
+async function checkNotice(c: Ctx, kind: Screen['notice'], settled: Promise<void>) {
   if (kind === 'none') {
-    // give the answer time to be handled before looking for a notice that must not come
-    await c.page.waitForTimeout(300);
+    // the answer has been handled before looking for a notice that must not come
+    await settled;
+    await painted(c.page);
     expect(await errorNotice(c.page).count()).toBe(0);
     return;
   }
@@ -720,9 +737,10 @@ export function faultMatrix(title: string, names: string[]): void {
         const before = await storedState(page);
         const count = proxy.faulted(screen.method);
         proxy.arm({ method: screen.method, fault });
+        const settled = answered(page, screen.method);
         await screen.act(c);
         await faultedOnce(screen.method, count);
-        await checkNotice(c, screen.notice);
+        await checkNotice(c, screen.notice, settled);
         await screen.failed(c);
         expect(lost(before, await storedState(page), screen.changes?.(fault) ?? [])).toEqual([]);
         await screen.next(c);

@@ -1,6 +1,6 @@
 // Server faults on billing, online payment and provisioning; answers that arrive late or out of order.
 import { describe, expect, it } from 'vitest';
-import { bindTablet, newTablet } from './harness';
+import { bindTablet, newTablet, painted } from './harness';
 import { addEdamame, cartSettled, env, faultedOnce, faultMatrix, menuTile, NETWORK_LOG, shownQty, useFaultEnv, WIDE } from './faultMatrix';
 import { arrangeCart, lineQtys, nextTable, storedState } from './fixtures/tableVisit';
 
@@ -68,11 +68,14 @@ describe('answers that arrive late or out of order', () => {
     // the English menu is held while the guest switches to Japanese
     const before = env.proxy.faulted('geStoreMenu');
     env.proxy.arm({ method: 'geStoreMenu', fault: 'delay', delayMs: 2000 });
+    const held = page.waitForResponse((r) => r.url().includes('/apitable/geStoreMenu') && r.url().includes('language=en'));
     await page.goto('/menu');
     await faultedOnce('geStoreMenu', before);
     await page.locator('[data-test="language-tab"]', { hasText: '日本語' }).click();
     await menuTile(page, '枝豆').waitFor();
-    await page.waitForTimeout(2100);
+    // the English answer arrives after the Japanese one and is handled: it must change nothing
+    await held;
+    await painted(page);
     expect(await menuTile(page, '枝豆').count()).toBe(1);
     expect(await menuTile(page, 'Edamame').count()).toBe(0);
     await page.context().close();

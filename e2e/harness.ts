@@ -179,6 +179,11 @@ export async function resting(page: Page): Promise<void> {
   );
 }
 
+/** Two painted frames: what the page has received is handled, and what it changed is drawn. */
+export async function painted(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+}
+
 /** Calls a table API method directly (to arrange or check server state in a journey). */
 export async function callApi(
   server: TestServer,

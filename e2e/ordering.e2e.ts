@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { messages } from '../src/core/i18n/messages';
-import { bindTablet, callApi, demoTables, launchBrowser, newTablet, signInConsole, startServer, type BoundTablet, type TabletPage, type TestServer } from './harness';
+import { bindTablet, callApi, demoTables, launchBrowser, newTablet, resting, signInConsole, startServer, type BoundTablet, type TabletPage, type TestServer } from './harness';
 
 const SHOTS = '.e2e-artifacts/ordering';
 const WIDE = { width: 1280, height: 800 };
@@ -115,7 +115,7 @@ async function shownQty(page: Page): Promise<string[]> {
 }
 
 async function shot(page: Page, name: string) {
-  await page.waitForTimeout(400);
+  await resting(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 

@@ -197,6 +197,9 @@ describe('online payment through the providers\' scripts (faked at their address
     const v = await visit({ failing: ['paypal'] });
     await openMethods(v.page, 'paypal');
     expect(await noticeText(v.page)).toContain('failed to load the PayPal JS SDK script');
+    // said in place too, with a way to try again, and no spinner left turning
+    await v.page.locator('[data-test="paypal-dialog"] [data-test="load-failed"]', { hasText: 'failed to load the PayPal JS SDK script' }).waitFor();
+    expect(await v.page.locator('[data-test="paypal-dialog"] .q-circular-progress').count()).toBe(0);
     await v.page.locator('[data-test="paypal-dialog"] [data-test="close"]').click();
     await v.page.locator('[data-test="paypal-dialog"]').waitFor({ state: 'detached' });
     await v.page.context().close();

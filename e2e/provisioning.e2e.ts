@@ -9,7 +9,9 @@ import {
   demoTables,
   launchBrowser,
   newTablet,
+  painted,
   provisionToken,
+  resting,
   startServer,
   tableAuthToken,
   type TabletPage,
@@ -26,7 +28,11 @@ const SIZES = [
 const SHOTS = join(process.cwd(), '.e2e-artifacts', 'provisioning');
 mkdirSync(SHOTS, { recursive: true });
 
-const shot = (page: Page, name: string) => page.screenshot({ path: join(SHOTS, `${name}.png`) });
+// the screen at rest: no slide-in or dialog still moving
+const shot = async (page: Page, name: string) => {
+  await resting(page);
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+};
 
 const stored = (page: Page) =>
   page.evaluate(() => JSON.parse(window.localStorage.getItem('persisted') ?? '{}') as Record<string, unknown>);
@@ -77,7 +83,6 @@ describe('tablet provisioning', () => {
       await order.waitFor();
       expect(await order.isDisabled()).toBe(true);
       await page.locator('[data-test="settings"]').waitFor();
-      await page.waitForTimeout(500);
       await shot(page, `welcome-unbound-${size.name}`);
 
       await page.locator('.qrcode-scanner').click();
@@ -117,11 +122,11 @@ describe('tablet provisioning', () => {
       const view = page.locator('.qr-scanner');
       await view.waitFor();
       await page.waitForFunction(() => (document.querySelector('.qr-scanner video') as HTMLVideoElement | null)?.readyState === 4);
-      await page.waitForTimeout(400);
       await shot(page, `scanner-${size.name}`);
       await page.locator('.qr-scanner__cancel').click();
       await view.waitFor({ state: 'detached' });
-      await page.waitForTimeout(300);
+      // the cancel has been handled and drawn: no notice came of it
+      await painted(page);
       expect(await page.locator('.q-notification').count()).toBe(0);
       expect((await stored(page)).table_number ?? '').toBe('');
       expect(page.errors).toEqual([]);
@@ -147,12 +152,10 @@ describe('tablet provisioning', () => {
       await page.locator('[data-test="settings"]').click();
       await page.waitForURL('**/login');
       await page.locator('input[data-test="username"]').waitFor();
-      await page.waitForTimeout(400);
       await shot(page, `login-${size.name}`);
 
       await page.locator('[data-test="submit"]').click();
       await page.getByText('This is required').nth(1).waitFor();
-      await page.waitForTimeout(400);
       await shot(page, `login-required-${size.name}`);
 
       await page.locator('input[data-test="username"]').fill(DEMO_USERNAME);
@@ -164,7 +167,6 @@ describe('tablet provisioning', () => {
       await rooms.nth(1).waitFor();
       const save = page.locator('[data-test="save"]');
       expect(await save.isDisabled()).toBe(true);
-      await page.waitForTimeout(400);
       await shot(page, `settings-${size.name}`);
 
       // another room than the first, and a table there that no device holds yet

@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { en, ja } from '../src/core/i18n/messages';
-import { bindTablet, DEMO_PASSWORD, DEMO_USERNAME, demoTables, launchBrowser, newTablet, startServer, type TestServer } from './harness';
+import { bindTablet, DEMO_PASSWORD, DEMO_USERNAME, demoTables, launchBrowser, newTablet, resting, startServer, type TestServer } from './harness';
 
 const SIZES = [
   { name: 'portrait', width: 800, height: 1280 },
@@ -17,7 +17,7 @@ mkdirSync(SHOTS, { recursive: true });
 const shot = async (page: Page, name: string) => {
   // a finger leaves no pointer resting over a button
   await page.mouse.move(1, 1);
-  await page.waitForTimeout(450);
+  await resting(page);
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 };
 

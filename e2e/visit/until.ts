@@ -1,14 +1,12 @@
 // Waiting on a condition the page cannot signal with an element or a response, as polls that end at once when met.
+import { expect } from 'vitest';
 
 /** Resolves with the probe's value once `ok` holds for it; fails with the last value after `timeout` ms. */
 export async function until<T>(what: string, probe: () => Promise<T>, ok: (value: T) => boolean, timeout = 10_000): Promise<T> {
-  const end = Date.now() + timeout;
-  let value = await probe();
-  while (!ok(value)) {
-    if (Date.now() > end) throw new Error(`${what}: still ${JSON.stringify(value)} after ${timeout} ms`);
-    await new Promise((r) => setTimeout(r, 50));
-    value = await probe();
-  }
+  let value!: T;
+  await expect
+    .poll(async () => (value = await probe()), { timeout, message: what })
+    .toSatisfy((v: T) => ok(v));
   return value;
 }
 
