@@ -178,7 +178,8 @@ describe('a reload at every step of a visit', () => {
         // the browser's report of the cut connection arrives on its own time; a reload before it would drop it
         await expect.poll(() => g.page.errors).toContain('console: Failed to load resource: net::ERR_CONNECTION_RESET');
         const pending = await reloadKeeps(g, () => g.page.locator('[data-test="pending-payment"]').waitFor());
-        expect(pending.payment_completion).toMatchObject({ payment_code: 'stripe', cart_uuid: cart });
+        // the taken payment is kept, keyed to itself with its own cart
+        expect(pending.payment_completion).toMatchObject([{ payment_code: 'stripe', cart_uuid: cart, state: 'failed' }]);
         await g.page.locator('[data-test="retry-place-order"]').click();
         await g.page.waitForURL(/\/payment-succesful\?order_uuid=/);
         const orders = ordersOf(server, cart);

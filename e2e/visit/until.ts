@@ -1,13 +1,17 @@
 // Waiting on a condition the page cannot signal with an element or a response, as polls that end at once when met.
-import { expect } from 'vitest';
+import { vi } from 'vitest';
 
 /** Resolves with the probe's value once `ok` holds for it; fails with the last value after `timeout` ms. */
-export async function until<T>(what: string, probe: () => Promise<T>, ok: (value: T) => boolean, timeout = 10_000): Promise<T> {
-  let value!: T;
-  await expect
-    .poll(async () => (value = await probe()), { timeout, message: what })
-    .toSatisfy((v: T) => ok(v));
-  return value;
+export function until<T>(what: string, probe: () => Promise<T>, ok: (value: T) => boolean, timeout = 10_000): Promise<T> {
+  // vitest's own poll, which also serves journeys that run side by side
+  return vi.waitFor(
+    async () => {
+      const value = await probe();
+      if (!ok(value)) throw new Error(`${what}: still ${JSON.stringify(value)}`);
+      return value;
+    },
+    { timeout, interval: 50 },
+  );
 }
 
 /** Waits until the locator's element can be pressed (Quasar buttons disable through an attribute and a class). */
