@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoTables, makeApp, MenuDriver, post, tableToken, type TestApp } from '../testing';
-import { recentStaffCalls, staffCallLines } from '../repos/staff';
-import { cartByUuid, setCartStatus } from '../repos/carts';
+import { demoTables, makeApp, MenuDriver, post, tableToken, type TestApp } from '../testing.js';
+import { recentStaffCalls, staffCallLines } from '../repos/staff.js';
+import { cartByUuid, setCartStatus } from '../repos/carts.js';
 
 describe('callStaff', () => {
   let t: TestApp;

@@ -25,7 +25,7 @@ export default defineMethod({
     if (!forPayment) await admitNewCart(ctx, input.cart_uuid, input.table_number);
     const { cart } = ctx.db.transaction(() => {
       const found = forPayment
-        ? { cart: callerCart(ctx, input.cart_uuid, input.table_number) }
+        ? { cart: callerCart(ctx, input.cart_uuid, table.uuid) }
         : openOrCreateCart(ctx, input.cart_uuid, { table_number: table.uuid, transaction_type: input.transaction_type });
       recordStaffCall(ctx.db, { merchantId: table.merchant_id, tableId: table.id, cartId: found.cart.id, kind: 'call', transactionType: input.transaction_type, lines });
       return found;
