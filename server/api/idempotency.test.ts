@@ -119,6 +119,16 @@ describe('the table API with an Idempotency-Key', () => {
     expect(elsewhere.json.details.cart_uuid).not.toBe(cart);
   });
 
+  it('the same key with another request (another body) is no repeat: it is done, not given the first answer', async () => {
+    const first = await add('guest-action-0005');
+    const cart = first.json.details.cart_uuid;
+    const before = lineCount(cart);
+    const other = await add('guest-action-0005', token, cart);
+    expect(other.replayed).toBeUndefined();
+    expect(other.json.code).toBe(1);
+    expect(lineCount(cart)).toBe(before + 1);
+  });
+
   it('a key that is no key is ignored: the request is simply done', async () => {
     const first = await add('short');
     const before = lineCount(first.json.details.cart_uuid);

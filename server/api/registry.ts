@@ -89,9 +89,10 @@ export function registerTableApi(app: FastifyInstance, deps: { db: Db; config: S
     if (!def.auth && !auth) auth = null;
 
     const key = idempotencyKey(request);
-    // only a caller that holds a token has a scope of its own: the same token, method and key get the first answer
+    // only a caller that holds a token has a scope of its own: the same token, method, key and request get the
+    // first answer (a key sent again with another body, such as a payment reported for another cart, is done anew)
     if (key === null || request.method !== 'POST' || !auth) return run(def, auth, request, reply, lang, t);
-    const scope = scopeOf([request.headers.authorization ?? '', def.name, key]);
+    const scope = scopeOf([request.headers.authorization ?? '', def.name, key, JSON.stringify(request.body ?? null)]);
     const answer = await kept.run(scope, () => run(def, auth, request, reply, lang, t, true) as Promise<KeptAnswer>, isDone);
     if (answer.replayed) reply.header(REPLAYED_HEADER, 'true');
     return reply.code(answer.status).send(answer.body);
