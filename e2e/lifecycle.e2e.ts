@@ -283,7 +283,7 @@ describe('a taken payment', () => {
       await PAY.stripe(g);
       await g.page.locator('[data-test="pending-payment"]').waitFor();
       const pending = (await g.stored()).payment_completion;
-      expect(pending).toMatchObject({ payment_code: 'stripe', cart_uuid: cart });
+      expect(pending).toMatchObject([{ payment_code: 'stripe', cart_uuid: cart }]);
       expect(ordersOf(server, cart)).toHaveLength(0);
 
       if (staff) {

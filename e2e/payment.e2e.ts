@@ -4,7 +4,7 @@ import type { Browser } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { bindTablet, demoTables, guestsLeft, launchBrowser, newTablet, resting, startServer, type TabletPage, type TestServer } from './harness';
 import { routeProviderFakes, type Provider } from './fakes/providers';
-import { addLine, cartByUuid, cartTotals, joinTableCart, sendUnsent } from '../server/repos/carts';
+import { addLine, cartByUuid, cartTotals, joinTableCart, linesOf, sendUnsent, setLineQty } from '../server/repos/carts';
 import { getMerchant, moneyConfig } from '../server/repos/merchants';
 import { formatMoney } from '../server/money';
 import { messages } from '../src/core/i18n/messages';
@@ -279,16 +279,17 @@ describe('a taken payment whose order waits', () => {
     await v.page.screenshot({ path: `${SHOTS}/add-waits-wide.png` });
     expect(await v.page.locator('[data-test="add-to-cart"]').first().isDisabled()).toBe(true);
 
-    // meanwhile another tablet of the table sends a line: the bill the guests paid is no longer the bill
+    // meanwhile staff correct a line the guests paid for: the bill they paid is no longer the bill
+    // (a line sent after the payment would not do: it is left to a bill of its own)
     const cart = cartByUuid(db(), v.cartUuid)!;
-    const size = db().prepare('SELECT s.id, s.item_id, s.price FROM item_sizes s WHERE s.discount = 0 ORDER BY s.id LIMIT 1').get() as { id: number; item_id: number; price: number };
-    addLine(db(), cart.id, { item_id: size.item_id, category_id: null, item_size_id: size.id, qty: 1, unit_price: size.price, unit_price_after_discount: size.price, special_instructions: '', if_sold_out: '', addons: [], meta: [] });
-    sendUnsent(db(), cart, { transaction_type: 'dinein', room_uuid: '', whento_deliver: 'now' });
+    const [paidLine] = linesOf(db(), cart.id, 'sent');
+    setLineQty(db(), paidLine!.id, paidLine!.qty + 1);
 
     await v.page.goto('/select-online-payment');
     await v.page.locator('[data-test="retry-place-order"]').click();
     const refused = v.page.locator('[data-test="pending-refused"]');
-    await expect.poll(() => refused.innerText(), { timeout: 10_000 }).toContain('Our staff have been called');
+    // read only once it is there, so a refusal that never comes fails the poll instead of hanging it
+    await expect.poll(async () => ((await refused.count()) > 0 ? refused.innerText() : ''), { timeout: 10_000 }).toContain('Our staff have been called');
     expect(await v.page.locator('[data-test="pending-transaction"]').innerText()).toContain(transaction);
     expect(ordersOf(v.cartUuid)).toHaveLength(0);
     await resting(v.page);
