@@ -8,6 +8,8 @@ import { useDataPersisted } from './DataPersisted';
 import { useRestaurantStore } from './RestaurantStore';
 import { defaultLanguage, setDefaultLanguage } from './http';
 import { fakeHttp, type FakeHttp } from 'src/testing/fakeHttp';
+import { applyInstallSettings } from './installSettings';
+import { readFileSync } from 'node:fs';
 import { freshPinia } from 'src/testing/mount';
 
 const shownAsWritten = [
@@ -90,6 +92,54 @@ describe('lookup', () => {
     setDisplayLanguage('ja');
     await nextTick();
     expect(wrapper.text()).toBe('注文履歴');
+  });
+});
+
+describe("the restaurant's own wording", () => {
+  afterEach(() => applyInstallSettings({}));
+
+  const messages = { ja: { 'Pay Bills': 'お会計', 'Go Home': 'トップへ戻る' }, en: { 'Call Staff Menu': 'Call a server' } };
+
+  it.each([
+    ['ja', 'Pay Bills', 'お会計'],
+    ['ja-JP', 'Go Home', 'トップへ戻る'],
+    ['ja', 'Back', '戻る'],
+    ['en-US', 'Call Staff Menu', 'Call a server'],
+    ['ja', 'Call Staff Menu', 'スタッフメニューを呼び出す'],
+    ['en', 'Pay Bills', 'Pay Bills'],
+  ])('in %s, %j shows %j', (code, key, text) => {
+    applyInstallSettings({ messages });
+    expect(translate(key, code)).toBe(text);
+  });
+
+  it.each([
+    ['not a record', 'お会計'],
+    [{ ja: 'お会計' }, '手形を支払う'],
+    [{ ja: { 'Pay Bills': 7 } }, '手形を支払う'],
+    [{ ja: { 'Pay Bills': '  ' } }, '手形を支払う'],
+    [{ ja: ['お会計'] }, '手形を支払う'],
+  ])('leaves out what is not a plain text (%j)', (bad, text) => {
+    applyInstallSettings({ messages: typeof bad === 'string' ? { ja: { 'Pay Bills': 'お会計' } } : bad });
+    expect(translate('Pay Bills', 'ja')).toBe(text);
+  });
+
+  it('redraws the texts shown when the settings arrive', async () => {
+    const Comp = defineComponent({ template: '<p>{{ $t("Pay Bills") }}</p>' });
+    const wrapper = mount(Comp, { global: { plugins: [i18nPlugin] } });
+    setDisplayLanguage('ja');
+    await nextTick();
+    expect(wrapper.text()).toBe('手形を支払う');
+    applyInstallSettings({ messages });
+    await nextTick();
+    expect(wrapper.text()).toBe('お会計');
+  });
+
+  it('ships an example whose every key is a catalogue text', () => {
+    const example = JSON.parse(readFileSync('docs/settings.ja-wording.json', 'utf8')) as { messages: Record<string, Record<string, string>> };
+    const keys = Object.keys(example.messages.ja);
+    expect(keys.length).toBeGreaterThanOrEqual(5);
+    expect(keys.filter((k) => !Object.hasOwn(en, k))).toEqual([]);
+    expect(keys.filter((k) => example.messages.ja[k] === ja[k as keyof typeof ja])).toEqual([]);
   });
 });
 

@@ -28,7 +28,12 @@ export interface InstallSettings {
   receipt_seconds: number;
   /** Display language a visit starts in and goes back to when it ends or idles. */
   default_language: string;
+  /** This restaurant's own wording: per language code, catalogue texts (by their key) replaced without a rebuild. */
+  messages: TextOverrides;
 }
+
+/** Language code → catalogue key → the text shown in its place. */
+export type TextOverrides = Record<string, Record<string, string>>;
 
 export function defaultInstallSettings(): InstallSettings {
   return {
@@ -45,7 +50,23 @@ export function defaultInstallSettings(): InstallSettings {
     idle_warning_seconds: 20,
     receipt_seconds: 60,
     default_language: 'en',
+    messages: {},
   };
+}
+
+/** Keeps the languages whose entries are all plain texts; anything else in the record is left out, entry by entry. */
+function textOverrides(value: unknown): TextOverrides {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return {};
+  const out: TextOverrides = {};
+  for (const [code, table] of Object.entries(value as Record<string, unknown>)) {
+    if (code.trim() === '' || table === null || typeof table !== 'object' || Array.isArray(table)) continue;
+    const texts: Record<string, string> = Object.create(null) as Record<string, string>;
+    for (const [key, text] of Object.entries(table as Record<string, unknown>)) {
+      if (typeof text === 'string' && text.trim() !== '') texts[key] = text;
+    }
+    out[code.trim()] = texts;
+  }
+  return out;
 }
 
 /** A count of seconds: a finite number (or digits) of at least 0, else the fallback. */
@@ -85,6 +106,7 @@ export function applyInstallSettings(raw: unknown): InstallSettings {
     receipt_seconds: seconds(src.receipt_seconds, fresh.receipt_seconds),
     default_language:
       typeof src.default_language === 'string' && src.default_language.trim() !== '' ? src.default_language.trim() : fresh.default_language,
+    messages: textOverrides(src.messages),
   };
   Object.assign(installSettings, next);
   return installSettings;

@@ -1,6 +1,7 @@
 import { ref, shallowReactive, type App } from 'vue';
 import type { Catalogue } from './catalogue';
 import { enTexts } from './en';
+import { installSettings } from '../installSettings';
 
 /** The language fixed texts are shown in; the root sets it from the stored choice at start-up. */
 export const displayLanguage = ref('en-US');
@@ -54,9 +55,14 @@ function loadOne(code: string): Promise<void> {
   return pending;
 }
 
-/** The text of a key in a given language; the key itself when no catalogue of the chain holds it. */
+/**
+ * The text of a key in a given language; the key itself when no catalogue of the chain holds it. At each step of
+ * the chain the restaurant's own wording (settings.json "messages") comes before the catalogue.
+ */
 export function translate(key: string, code: string): string {
   for (const c of lookupChain(code)) {
+    const own = installSettings.messages[c];
+    if (own && Object.prototype.hasOwnProperty.call(own, key)) return own[key];
     const table = loaded[c];
     if (table && Object.prototype.hasOwnProperty.call(table, key)) return table[key];
   }
