@@ -124,8 +124,7 @@ describe("the restaurant's own wording", () => {
   });
 
   it('redraws the texts shown when the settings arrive', async () => {
-    const Comp = defineComponent({ template: '<p>{{ $t("Pay Bills") }}</p>' });
-    const wrapper = mount(Comp, { global: { plugins: [i18nPlugin] } });
+    const wrapper = mount({ template: '<p>{{ $t("Pay Bills") }}</p>' }, { global: { plugins: [i18nPlugin] } });
     setDisplayLanguage('ja');
     await nextTick();
     expect(wrapper.text()).toBe('手形を支払う');
