@@ -110,6 +110,18 @@ describe('the welcome screen before the app has run', () => {
     await tablet.context().close();
   });
 
+  it('keeps a touch away from its button (on the logo) and starts the order once the app runs', async () => {
+    const tablet = await newTablet(browser, server.url);
+    await bindTablet(tablet, server);
+    const releaseApp = await hold(tablet, APP_CODE);
+    await tablet.goto('/', { waitUntil: 'commit' });
+    await tablet.locator('.welcome__logo').click();
+    expect(new URL(tablet.url()).pathname).toBe('/');
+    releaseApp();
+    await tablet.waitForURL((url) => url.pathname === '/select-order-type');
+    await tablet.context().close();
+  });
+
   it('keeps a press begun on it and released once the app has taken over', async () => {
     const tablet = await newTablet(browser, server.url);
     await bindTablet(tablet, server);
@@ -135,6 +147,27 @@ describe('the welcome screen before the app has run', () => {
     releaseApp();
     await tablet.locator('[data-test="settings"]').waitFor();
     expect(await tablet.locator('[data-test="order"]').getAttribute('class')).toContain('disabled');
+    await tablet.context().close();
+  });
+});
+
+describe('a touch on the welcome screen', () => {
+  it('away from its button starts the order; on the table button it opens the table settings', async () => {
+    const tablet = await newTablet(browser, server.url);
+    await bindTablet(tablet, server);
+    await tablet.goto('/');
+    await appMounted(tablet);
+    await tablet.locator('[data-test="table"]').click();
+    // the settings ask staff to sign in first
+    await tablet.waitForURL((url) => url.pathname === '/login');
+    await tablet.goBack();
+    await tablet.locator('[data-test="table"]').waitFor();
+    // a corner of the screen, far from both buttons
+    const size = tablet.viewportSize()!;
+    await tablet.mouse.click(size.width * 0.05, size.height * 0.05);
+    await tablet.waitForURL((url) => url.pathname === '/select-order-type');
+    await tablet.getByText('How will you enjoy your meal today').waitFor();
+    expect(tablet.errors).toEqual([]);
     await tablet.context().close();
   });
 });
