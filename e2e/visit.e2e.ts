@@ -124,11 +124,21 @@ describe('a table\'s evening: one party asks for the bill, the next pays online'
       // --- a staff call reaches the console, whose answer reaches the table ---
       await g.openStaff();
       await g.quickCall();
+      // the call stays in sight, with the time since it, until staff answer it
+      const strip = g.page.locator('[data-test="staff-call-strip"]');
+      await expect.poll(() => strip.textContent()).toContain(g.t('Staff has been called'));
+      expect(await strip.locator('[data-test="staff-call-elapsed"]').textContent()).toMatch(/^\d+:\d\d$/);
       await staff.openCalls(table).first().waitFor();
       await staff.answerCall(table);
       await g.notice(consoleSays('A staff member is on the way.', lang));
+      await strip.waitFor({ state: 'detached' });
       await expect.poll(() => staff.openCalls(table).count()).toBe(0);
+      // a call the guests take back ends its strip too
+      await g.quickCall();
       await g.closeStaff();
+      await shot(g, `staff-called-${name}`);
+      await strip.locator('[data-test="staff-call-cancel"]').click();
+      await strip.waitFor({ state: 'detached' });
 
       // --- the bill at the table ---
       await g.openHistory();

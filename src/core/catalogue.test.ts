@@ -164,6 +164,8 @@ const ADDED = [
   'A payment is waiting for its order to be placed. Place the order again, or call staff.',
   'The restaurant did not accept the order for this payment. Our staff have been called and will help you.',
   'The restaurant did not accept the order for this payment. Please call staff.',
+  'Staff has been called',
+  'Cancel the staff call',
 ];
 
 describe('the catalogue texts', () => {

@@ -92,7 +92,16 @@ describe('the kind of a notice', () => {
       message: 'Ramen: Delayed',
       kind: 'warning',
       kitchen: true,
+      staffAnswer: false,
     });
-    expect(noticeFromEvent('notification', { message: 'Hi', meta_data: { title: 'T' } })).toMatchObject({ kind: 'success', kitchen: false });
+    expect(noticeFromEvent('notification', { message: 'Hi', meta_data: { title: 'T' } })).toMatchObject({ kind: 'success', kitchen: false, staffAnswer: false });
+  });
+
+  it("tells staff's answer to a call apart", () => {
+    expect(noticeFromEvent('notification', { message: 'A staff member is on the way.', meta_data: { title: 'Staff call' }, notification_type: 'staff_call' })).toMatchObject({
+      kind: 'success',
+      kitchen: false,
+      staffAnswer: true,
+    });
   });
 });

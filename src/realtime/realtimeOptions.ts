@@ -94,6 +94,8 @@ export interface Notice {
   kind: NoticeKind;
   /** a line's kitchen status changed: what the tablet shows of the order is out of date */
   kitchen: boolean;
+  /** staff answered the table's call on the console: the guests need not wait for it any more */
+  staffAnswer: boolean;
 }
 
 // kitchen statuses (as the cart's `item_status_raw` names them) and how their notices look
@@ -124,5 +126,11 @@ export function noticeFromEvent(eventName: string, data: unknown): Notice | null
   const title = isRecord(meta) && meta.title !== undefined && meta.title !== null ? String(meta.title) : '';
   const message = data.message === undefined || data.message === null ? '' : String(data.message);
   const status = isRecord(meta) ? meta.item_status_raw : undefined;
-  return { title, message, kind: noticeKind(data.notification_type, status), kitchen: data.notification_type === 'kitchen_status' };
+  return {
+    title,
+    message,
+    kind: noticeKind(data.notification_type, status),
+    kitchen: data.notification_type === 'kitchen_status',
+    staffAnswer: data.notification_type === 'staff_call',
+  };
 }

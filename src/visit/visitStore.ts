@@ -6,6 +6,7 @@ import { installSettings } from 'src/core/installSettings';
 import { displayLanguage } from 'src/core/i18n';
 import { setLanguage } from 'src/core/languageSwitch';
 import { useOrderStore } from 'src/ordering/OrderStore';
+import { useStaffCallStore } from 'src/ordering/staffCall';
 import { paymentOfCart } from 'src/core/takenPayment';
 import { hideOpenDialogs } from './openDialogs';
 import { paymentHeld } from './idleHolds';
@@ -69,6 +70,7 @@ function clear(trace: PartyTrace): void {
       return;
     case 'requestList':
       persisted.request_data = [];
+      useStaffCallStore().cancel();
       return;
     case 'dialogs':
       restaurant.modal_order_history = false;

@@ -159,4 +159,6 @@ export const ja: Catalogue = {
   'A payment is waiting for its order to be placed. Place the order again, or call staff.': 'お支払い済みのご注文の確定を待っています。もう一度注文を確定するか、スタッフをお呼びください。',
   'The restaurant did not accept the order for this payment. Our staff have been called and will help you.': 'このお支払いのご注文は受け付けられませんでした。スタッフを呼びましたので、対応いたします。',
   'The restaurant did not accept the order for this payment. Please call staff.': 'このお支払いのご注文は受け付けられませんでした。スタッフをお呼びください。',
+  'Staff has been called': 'スタッフを呼び出しました',
+  'Cancel the staff call': 'スタッフの呼び出しを取り消す',
 };
