@@ -9,6 +9,7 @@ import { signInConsole, type StaffConsole } from './visit/staffConsole';
 import { NARROW, ordersOf, provisionedTablet, sentTotal, serverCart, WIDE, type Size } from './visit/tables';
 import { consoleSays, DISHES, kitchenStatusWord, type Lang } from './visit/texts';
 import { tableName } from '../server/repos/tables';
+import { readQr } from './visit/qrReader';
 
 const SHOTS = '.e2e-artifacts/visit';
 
@@ -193,6 +194,22 @@ describe('a table\'s evening: one party asks for the bill, the next pays online'
         tablet.table.uuid,
         lang,
       ]);
+      // the itemised receipt, and its QR code opens the same receipt on a guest's phone
+      const receiptLines = g.page.locator('[data-test="receipt-line"]');
+      await expect.poll(() => receiptLines.count()).toBe(1);
+      expect(await receiptLines.first().innerText()).toContain(mochi.name[lang]);
+      const qr = g.page.locator('[data-test="receipt-qr"]');
+      await expect.poll(() => qr.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+      const link = await readQr(await qr.screenshot());
+      expect(link.startsWith(`${server.url}/receipt/${orders[0]!.uuid}?key=`)).toBe(true);
+      const phone = await browser.newPage({ viewport: { width: 390, height: 844 } });
+      await phone.goto(link);
+      const onPhone = await phone.locator('main').innerText();
+      expect(onPhone).toContain(orders[0]!.order_id);
+      expect(onPhone).toContain(mochi.name[lang]);
+      expect(onPhone).toContain(sentTotal(server, next));
+      if (name === 'ja-800x1280') await phone.screenshot({ path: `${SHOTS}/receipt-phone-ja.png`, fullPage: true });
+      await phone.close();
       await shot(g, `paid-${name}`);
 
       // --- and the party after that starts afresh once more: a takeout goes straight to the menu ---

@@ -17,6 +17,7 @@ import realtimePlugin from './realtime/plugin.js';
 import tableApiPlugin from './api/plugin.js';
 import consolePlugin from './console/plugin.js';
 import paymentPlugin from './payment/plugin.js';
+import receiptsPlugin from './receipts/plugin.js';
 import staffPages from './staffPages.js';
 import mediaPlugin from './media/plugin.js';
 import healthPlugin from './health.js';
@@ -99,6 +100,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   app.register(tableApiPlugin, { db, config });
   app.register(mediaPlugin);
   app.register(staffPages, { db, config });
+  app.register(receiptsPlugin, { db, config });
   app.register(consolePlugin, { db, config });
   app.register(paymentPlugin, { db, config });
   app.register(clientPlugin, { clientDir, demo: config.demo });

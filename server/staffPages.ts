@@ -83,7 +83,7 @@ body{font-family:system-ui,sans-serif;margin:24px;color:#222}h1{font-size:22px}p
 main{display:grid;grid-template-columns:repeat(auto-fill,minmax(240px,1fr));gap:16px}
 .card{margin:0;border:1px solid #bbb;border-radius:8px;padding:12px;break-inside:avoid;display:flex;flex-direction:column;gap:6px}
 .card__table{font-size:24px}.card__room{color:#555}.card__how{font-size:13px;color:#333}
-.qr svg{width:100%;height:auto}.card__download{display:inline-block;min-height:48px;line-height:48px;color:#0d47a1}
+.qr svg{width:100%;height:auto}.card__download,.paper{display:inline-block;min-height:48px;line-height:48px;color:#0d47a1}
 code{word-break:break-all;font-size:10px}summary{padding:14px 0;line-height:20px;cursor:pointer}
 :focus-visible{outline:3px solid #1565c0;outline-offset:2px}
 @media print{body{margin:0}header,.card__download,.card__token{display:none}
@@ -91,7 +91,8 @@ main{display:grid;grid-template-columns:repeat(2,90mm);grid-auto-rows:120mm;gap:
 .card{border:1px dashed #777;border-radius:0;overflow:hidden}.qr{flex:1;display:flex;align-items:center;justify-content:center}
 .qr svg{width:auto;height:100%;max-width:100%}}
 </style></head><body><header><h1>${esc(merchant ? merchantName(merchant, 'en') : '')}: table QR codes</h1>
-<p>Print this page for one card per table (four to a page, laid out for ${PAPERS[paper]}: <a href="?paper=${other}">lay out for ${PAPERS[other]}</a>), or download each code.
+<p>Print this page for one card per table (four to a page, laid out for ${PAPERS[paper]}), or download each code.
+<a class="paper" href="?paper=${other}">Lay out for ${PAPERS[other]} instead</a>
 Scan a code with the tablet that stands on that table. To replace a code (a lost or copied one), run <code>npm run server -- reissue-qr &lt;table uuid&gt;</code>.</p></header>
 <main>${cards.join('\n')}</main></body></html>`;
     return reply.header('cache-control', 'no-store').header('content-security-policy', PAGE_POLICY).type('text/html; charset=utf-8').send(html);

@@ -190,6 +190,22 @@ describe.each([
     inLanguage(placed.msg);
     const order = await get(app, 'OrderDetails', { token, language, slashQuery: true, query: { order_uuid: placed.details.order_uuid } });
     expect(order.details).toMatchObject({ order_id: expect.any(String), payment_reference: prepared.details.payment_reference, total: bill.value });
+    // the itemised receipt: the lines and rows of the bill, the method and the time; its page opens with the link alone
+    const { receipt, receipt_path } = order.details;
+    expect(receipt.lines.map((l: any) => [l.name, l.qty, l.total])).toEqual(history.details.data.items.map((i: any) => [i.item_name, i.qty, i.price.pretty_total_after_discount]));
+    expect(receipt.rows.map((r: any) => [r.type, r.value])).toEqual(history.details.data.summary.map((r: any) => [r.type, r.value]));
+    expect(receipt).toMatchObject({ order_id: order.details.order_id, method: 'Stripe', payment_reference: prepared.details.payment_reference });
+    expect(Math.abs(Date.parse(receipt.paid_at) - Date.now())).toBeLessThan(60_000);
+    const page = await app.inject({ method: 'GET', url: receipt_path });
+    expect(page.statusCode).toBe(200);
+    expect(page.headers['content-security-policy']).toContain("default-src 'none'");
+    for (const l of receipt.lines) expect(page.body).toContain(l.name.replace(/&/g, '&#38;'));
+    expect(page.body).toContain(bill.value);
+    inLanguage(page.body.replace(/<[^>]+>/g, ''));
+    const forged = await app.inject({ method: 'GET', url: receipt_path.replace(/key=[^&]+/, 'key=' + 'A'.repeat(43)) });
+    const keyless = await app.inject({ method: 'GET', url: receipt_path.replace(/key=[^&]+&?/, '') });
+    expect([forged.statusCode, keyless.statusCode]).toEqual([404, 404]);
+    expect(forged.body).not.toContain(receipt.order_id);
 
     // the paid cart takes nothing more; the next guests get a new cart
     const late = await post(app, 'addCartItems', { token, language, body: await driver.body(edamame.item_name, { cart_uuid }) });

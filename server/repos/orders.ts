@@ -12,6 +12,10 @@ export interface OrderRow {
   payment_code: string;
   payment_reference: string;
   transaction_id: string;
+  subtotal: number;
+  tax: number;
+  service_fee: number;
+  created_at: string;
 }
 
 export interface NewOrder {

@@ -166,6 +166,9 @@ const ADDED = [
   'The restaurant did not accept the order for this payment. Please call staff.',
   'Staff has been called',
   'Cancel the staff call',
+  'Receipt',
+  'Paid with',
+  'Open this receipt on your phone',
 ];
 
 describe('the catalogue texts', () => {
