@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useDataPersisted } from './DataPersisted';
-import { getCartBody, totalRows } from './cartRequest';
+import { breakdownRows, getCartBody, totalRows } from './cartRequest';
 import { freshPinia } from 'src/testing/mount';
 
 describe('the getCart record', () => {
@@ -36,5 +36,23 @@ describe('the total rows of a summary', () => {
     [undefined, []],
   ])('of %j', (summary, rows) => {
     expect(totalRows(summary)).toEqual(rows);
+  });
+});
+
+describe('the rows that add up to the total', () => {
+  it.each([
+    [
+      [
+        { type: 'subtotal', name: 'Sub total', value: '$10' },
+        { type: 'service_fee', name: 'Service fee 10%', value: '$1' },
+        { type: 'total', name: 'Total', value: '$11' },
+      ],
+      ['Sub total', 'Service fee 10%'],
+    ],
+    [[{ type: 'tax', value: '$1' }, null, 'x', { type: 'subtotal', name: '', value: '$1' }], []],
+    [[{ type: 'total', name: 'Total', value: '$9' }], []],
+    [undefined, []],
+  ])('of %j', (summary, names) => {
+    expect(breakdownRows(summary).map((r) => r.name)).toEqual(names);
   });
 });

@@ -29,6 +29,11 @@ export function getCartBody(payload: readonly string[], cart_uuid?: string | nul
   };
 }
 
+/** The rows the server adds up to the total (sub total, service, tax…): every named row but the total itself. */
+export function breakdownRows(summary: unknown): SummaryRow[] {
+  return asList<SummaryRow>(summary).filter((row) => row !== null && typeof row === 'object' && row.type !== 'total' && typeof row.name === 'string' && row.name !== '');
+}
+
 /** The summary rows whose type is "total" (exactly: "Total" is another row). */
 export function totalRows(summary: unknown): SummaryRow[] {
   return asList<SummaryRow>(summary).filter((row) => row?.type === 'total');

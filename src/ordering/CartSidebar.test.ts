@@ -181,6 +181,9 @@ describe('CartSidebar texts', () => {
     expect(body().querySelector('[data-test="line-addons"]')?.textContent).toBe('Cheese ($1.00) ');
     const totals = [...body().querySelectorAll('[data-test="cart-total"]')].map((e) => e.textContent?.replace(/\s+/g, ' ').trim());
     expect(totals.map((t) => t?.replace(/\s/g, ''))).toEqual(['Total$33.00']);
+    // the rows that add up to it, above it
+    const rows = [...body().querySelectorAll('[data-test="cart-summary"]')].map((e) => e.textContent?.replace(/\s/g, ''));
+    expect(rows).toEqual(['Subtotal$30.00', 'Tax$3.00']);
   });
 
   it('shows the empty text when there is no cart', async () => {
@@ -212,6 +215,9 @@ describe('CartSidebar send', () => {
     await settle();
     expect(body().textContent).toContain('Are you sure about your order?');
     expect(body().textContent).toContain('Disclaimer: Once confirm, items are not exchangeable or refundable.');
+    // what will be sent, and its total
+    expect(body().querySelector('[data-test="send-list"]')?.textContent?.replace(/\s+/g, ' ').trim()).toMatch(/^1 × \S.*\$/);
+    expect(body().querySelector('[data-test="send-total"]')?.textContent?.replace(/\s/g, '')).toBe('Total$33.00');
     clickIn(body(), '[data-test="dialog-cancel"]');
     await settle();
     expect(api.of('sendOrder')).toHaveLength(0);

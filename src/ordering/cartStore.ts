@@ -8,7 +8,7 @@ import { useDataPersisted } from 'src/core/DataPersisted';
 import { useRestaurantStore } from 'src/core/RestaurantStore';
 import * as tableApi from 'src/core/tableApi';
 import type { ApiResult } from 'src/core/APIinterface';
-import { totalRows } from 'src/core/cartRequest';
+import { breakdownRows, totalRows } from 'src/core/cartRequest';
 import { actionKey } from 'src/core/actionKey';
 import { t } from 'src/core/i18n';
 import { pendingList, waitingPayment } from 'src/core/takenPayment';
@@ -33,6 +33,8 @@ export const useCartStore = defineStore('cart', () => {
   const record = computed(() => restaurant.getCart as CartRecord | undefined);
   const lines = computed(() => asList<CartLine>(record.value?.items));
   const totals = computed(() => totalRows(record.value?.summary));
+  // what adds up to the total, so the lines and the total visibly agree
+  const breakdown = computed(() => breakdownRows(record.value?.summary));
   const errors = computed(() => cartErrors(restaurant.getCartError));
   const count = computed(() => restaurant.cart_count);
   const hasCart = computed(() => restaurant.hasCart);
@@ -167,5 +169,5 @@ export const useCartStore = defineStore('cart', () => {
     return restaurant.cleanCart(persisted.cart_uuid);
   }
 
-  return { lines, totals, errors, count, hasCart, hasErrors, loading, updating, sending, paymentWaits, load, reload, add, less, more, send, clear };
+  return { lines, totals, breakdown, errors, count, hasCart, hasErrors, loading, updating, sending, paymentWaits, load, reload, add, less, more, send, clear };
 });
