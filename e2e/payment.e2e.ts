@@ -175,7 +175,11 @@ describe('online payment through the providers\' scripts (faked at their address
     const card = v.page.locator('[data-fake="stripe-payment-element"] input');
     await card.fill('4000 0000 0000 0002');
     await v.page.locator('[data-test="pay-now"]').click();
-    expect(await noticeText(v.page)).toContain('Your card has been declined.');
+    // under the card form itself
+    const declined = v.page.locator('[data-test="stripe-dialog"] [data-test="stripe-declined"]');
+    await expect.poll(() => declined.textContent()).toContain('Your card has been declined.');
+    const [form, message] = [await card.boundingBox(), await declined.boundingBox()];
+    expect(message!.y).toBeGreaterThan(form!.y);
     expect(ordersOf(v.cartUuid)).toEqual([]);
     await card.fill('4242 4242 4242 4242');
     await v.page.locator('[data-test="pay-now"]').click();

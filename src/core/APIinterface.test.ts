@@ -336,7 +336,7 @@ describe('notices and the loading box', () => {
       icon: 'highlight_off',
       iconColor: 'myerror',
       textColor: 'dark',
-      position: 'bottom',
+      position: 'top',
       timeout: 3000,
       html: true,
       multiLine: false,

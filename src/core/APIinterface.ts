@@ -170,6 +170,9 @@ async function PaymentPost(payment_code: string, method: string, data?: unknown,
   });
 }
 
+/** Where every notice stands: at the top, never over the main actions (send, pay, call staff) at the bottom. */
+export const NOTICE_POSITION = 'top';
+
 /** Shows a transient notice; title and text may hold simple markup, which is cleaned before rendering. */
 function notify(
   q: NoticeHost,
@@ -177,7 +180,7 @@ function notify(
   text: unknown,
   style: NoticeStyle | string,
   icon: string,
-  position: 'top' | 'bottom' | 'left' | 'right' | 'center' | 'top-left' | 'top-right' | 'bottom-left' | 'bottom-right' = 'bottom',
+  position: 'top' | 'bottom' | 'left' | 'right' | 'center' | 'top-left' | 'top-right' | 'bottom-left' | 'bottom-right' = NOTICE_POSITION,
 ): void {
   const t0 = empty(title) ? '' : title;
   const t1 = empty(text) ? undefined : text;
@@ -224,12 +227,12 @@ export function reasonText(reason: unknown): string {
 
 /** The standard error notice for a failure reason (title alone when the reason is absent). */
 export function notifyError(q: NoticeHost, reason: unknown): void {
-  notify(q, t('Error'), reasonText(reason), 'myerror', 'highlight_off', 'bottom');
+  notify(q, t('Error'), reasonText(reason), 'myerror', 'highlight_off');
 }
 
 /** The standard success notice. */
 export function notifySuccess(q: NoticeHost, text: unknown, title?: string): void {
-  notify(q, title ?? t('Done'), text, 'mysuccess', 'done', 'bottom');
+  notify(q, title ?? t('Done'), text, 'mysuccess', 'done');
 }
 
 // each showing of the loading box, so a message cleaned late never brings back a box hidden meanwhile

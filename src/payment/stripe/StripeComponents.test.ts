@@ -57,7 +57,9 @@ describe('StripeComponents', () => {
     stripe.results.push({ error: { type: 'card_error', code: 'card_declined', message: 'Your card has been declined.' } });
     document.querySelector<HTMLButtonElement>('[data-test="pay-now"]')!.click();
     await settle();
-    expect(notifyError).toHaveBeenCalledWith(expect.anything(), 'Your card has been declined.');
+    // under the card form, not in a notice over the pay button
+    expect(document.querySelector('[data-test="stripe-declined"]')?.textContent).toContain('Your card has been declined.');
+    expect(notifyError).not.toHaveBeenCalled();
     expect(wrapper.emitted('paymentCompleted')).toBeUndefined();
     expect((wrapper.vm as any).modal).toBe(true);
     expect(document.querySelectorAll('.fake-stripe-element')).toHaveLength(1);
@@ -65,6 +67,7 @@ describe('StripeComponents', () => {
     stripe.results.push({ paymentIntent: { id: 'pi_2', status: 'succeeded' } });
     document.querySelector<HTMLButtonElement>('[data-test="pay-now"]')!.click();
     await settle();
+    expect(document.querySelector('[data-test="stripe-declined"]')).toBeNull();
     expect(stripe.confirmPayment).toHaveBeenCalledTimes(2);
     expect(wrapper.emitted('paymentCompleted')).toEqual([[{ transaction_id: 'pi_2', payment_code: 'stripe' }]]);
   });
@@ -77,7 +80,7 @@ describe('StripeComponents', () => {
       document.querySelector<HTMLButtonElement>('[data-test="pay-now"]')!.click();
       await settle();
       expect(wrapper.emitted('paymentCompleted')).toBeUndefined();
-      expect(notifyError).toHaveBeenCalledWith(expect.anything(), 'The payment was not completed. Please try again.');
+      expect(document.querySelector('[data-test="stripe-declined"]')?.textContent).toContain('The payment was not completed. Please try again.');
       expect((wrapper.vm as any).modal).toBe(true);
     },
   );
