@@ -19,7 +19,7 @@ async function serve(dir: string): Promise<TestServer> {
 
 type Figure = Exclude<keyof StartTimes, 'retried'>;
 const FIGURES: Record<Figure, string> = {
-  ready: 'start button usable (painted, enabled, on top)',
+  ready: 'start button usable (painted, half opaque or more, enabled, on top)',
   app: 'app mounted (the client: over the page\'s own welcome screen)',
   input: 'first tap on the button handled',
   left: 'the order started (left the welcome screen)',

@@ -6,7 +6,7 @@ import { bindTablet, newTablet, type TabletPage, type TestServer } from '../e2e/
 export const START_BUTTON = '[data-test="order"]';
 
 // Plain script text (no bundler helpers): records, from navigation start, the first painted frame in which the
-// start button is visible, enabled and on top, when the Vue app mounted (for the client: took the welcome screen
+// start button is visible (at least half opaque), enabled and on top, when the Vue app mounted (for the client: took the welcome screen
 // over), the first tap the page handled on the button, and when the page left "/".
 const PROBE = `(() => {
   const sel = ${JSON.stringify(START_BUTTON)};
@@ -19,6 +19,10 @@ const PROBE = `(() => {
     if (!el || el.getAttribute('aria-disabled') === 'true' || el.hasAttribute('disabled') || el.classList.contains('disabled')) return false;
     const r = el.getBoundingClientRect();
     if (r.width === 0 || r.height === 0) return false;
+    // seen: at least half opaque (a screen fading in from nothing is not there yet)
+    let opacity = 1;
+    for (let n = el; n instanceof Element; n = n.parentElement) opacity *= Number(getComputedStyle(n).opacity);
+    if (opacity < 0.5) return false;
     const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
     return top !== null && el.contains(top);
   };
