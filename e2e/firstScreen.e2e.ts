@@ -100,8 +100,9 @@ describe('the welcome screen before the app has run', () => {
   it('keeps a tap made on it and starts the order once the app runs', async () => {
     const tablet = await newTablet(browser, server.url);
     await bindTablet(tablet, server);
+    await startedBefore(tablet);
     const releaseApp = await hold(tablet, APP_CODE);
-    await tablet.goto('/', { waitUntil: 'commit' });
+    await tablet.reload({ waitUntil: 'commit' });
     await tablet.locator('[data-test="order"]').click();
     expect(new URL(tablet.url()).pathname).toBe('/');
     releaseApp();
@@ -125,8 +126,9 @@ describe('the welcome screen before the app has run', () => {
   it('keeps a press begun on it and released once the app has taken over', async () => {
     const tablet = await newTablet(browser, server.url);
     await bindTablet(tablet, server);
+    await startedBefore(tablet);
     const releaseApp = await hold(tablet, APP_CODE);
-    await tablet.goto('/', { waitUntil: 'commit' });
+    await tablet.reload({ waitUntil: 'commit' });
     const box = (await tablet.locator('[data-test="order"]').boundingBox())!;
     await tablet.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await tablet.mouse.down();
@@ -147,6 +149,21 @@ describe('the welcome screen before the app has run', () => {
     releaseApp();
     await tablet.locator('[data-test="settings"]').waitFor();
     expect(await tablet.locator('[data-test="order"]').getAttribute('class')).toContain('disabled');
+    await tablet.context().close();
+  });
+
+  it('is not drawn on a bound tablet\'s first start, which the app covers until its settings have loaded', async () => {
+    const tablet = await newTablet(browser, server.url);
+    await bindTablet(tablet, server);
+    const releaseSettings = await hold(tablet, '/apitable/getSettings');
+    const releaseApp = await hold(tablet, APP_CODE);
+    await tablet.goto('/', { waitUntil: 'commit' });
+    await tablet.waitForFunction(() => document.readyState !== 'loading');
+    expect(await tablet.locator('#q-app').innerHTML()).toBe('');
+    releaseApp();
+    await tablet.locator('.q-inner-loading').waitFor();
+    releaseSettings();
+    await tablet.locator('.q-inner-loading').waitFor({ state: 'detached' });
     await tablet.context().close();
   });
 });

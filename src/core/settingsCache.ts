@@ -31,7 +31,8 @@ function parseKept(text: string | null): KeptSettings | null {
 /**
  * Shows the settings this tablet was last given, when they were asked in the language and currency the start
  * will ask in: the welcome screen is then usable at once, and the settings request of the start refreshes them.
- * Storage that cannot be read leaves the settings empty, as on a first start.
+ * Storage that cannot be read leaves the settings empty, as on a first start. (index.html applies the same rule
+ * before the app runs, to draw the welcome screen only when the app will show it usable.)
  */
 export async function restoreKeptSettings(language: string): Promise<void> {
   let text: string | null = null;
