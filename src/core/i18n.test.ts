@@ -26,7 +26,10 @@ const shownAsWritten = [
   "We're having trouble loading",
 ];
 
-afterEach(() => setDisplayLanguage('en-US'));
+afterEach(() => {
+  setDisplayLanguage('en-US');
+  applyInstallSettings({});
+});
 
 describe('the catalogue', () => {
   it('holds the same keys in both languages (the fixed 116 and their additions: catalogue.test.ts)', () => {
@@ -78,6 +81,14 @@ describe('lookup', () => {
     expect(translate(key, code)).toBe(text);
   });
 
+  it("puts the restaurant's own wording before the catalogue, at each step of the chain", () => {
+    applyInstallSettings({ messages: { ja: { 'Pay Bills': 'お会計', 'Go Home': 'トップへ戻る' }, en: { 'Call Staff Menu': 'Call a server' } } });
+    const shown = (code: string, keys: string[]) => keys.map((key) => translate(key, code));
+    expect(shown('ja', ['Pay Bills', 'Back', 'Call Staff Menu'])).toEqual(['お会計', '戻る', 'スタッフメニューを呼び出す']);
+    expect(shown('ja-JP', ['Go Home'])).toEqual(['トップへ戻る']);
+    expect(shown('en-US', ['Call Staff Menu', 'Pay Bills'])).toEqual(['Call a server', 'Pay Bills']);
+  });
+
   it('starts in en-US and follows the display language', () => {
     expect(displayLanguage.value).toBe('en-US');
     expect(t('Table')).toBe('Table');
@@ -98,29 +109,15 @@ describe('lookup', () => {
 describe("the restaurant's own wording", () => {
   afterEach(() => applyInstallSettings({}));
 
-  const messages = { ja: { 'Pay Bills': 'お会計', 'Go Home': 'トップへ戻る' }, en: { 'Call Staff Menu': 'Call a server' } };
+  const messages = { ja: { 'Pay Bills': 'お会計' } };
 
-  it.each([
-    ['ja', 'Pay Bills', 'お会計'],
-    ['ja-JP', 'Go Home', 'トップへ戻る'],
-    ['ja', 'Back', '戻る'],
-    ['en-US', 'Call Staff Menu', 'Call a server'],
-    ['ja', 'Call Staff Menu', 'スタッフメニューを呼び出す'],
-    ['en', 'Pay Bills', 'Pay Bills'],
-  ])('in %s, %j shows %j', (code, key, text) => {
-    applyInstallSettings({ messages });
-    expect(translate(key, code)).toBe(text);
-  });
-
-  it.each([
-    ['not a record', 'お会計'],
-    [{ ja: 'お会計' }, '手形を支払う'],
-    [{ ja: { 'Pay Bills': 7 } }, '手形を支払う'],
-    [{ ja: { 'Pay Bills': '  ' } }, '手形を支払う'],
-    [{ ja: ['お会計'] }, '手形を支払う'],
-  ])('leaves out what is not a plain text (%j)', (bad, text) => {
-    applyInstallSettings({ messages: typeof bad === 'string' ? { ja: { 'Pay Bills': 'お会計' } } : bad });
-    expect(translate('Pay Bills', 'ja')).toBe(text);
+  it('leaves out, entry by entry, what is not a plain text', () => {
+    applyInstallSettings({ messages: 'お会計' });
+    expect(translate('Pay Bills', 'ja')).toBe('手形を支払う');
+    applyInstallSettings({ messages: { ja: { 'Pay Bills': 7, 'Go Home': '  ', Back: 'もどる' }, en: 'Call a server', fr: ['x'] } });
+    const shown = ['Pay Bills', 'Go Home', 'Back'].map((key) => translate(key, 'ja'));
+    expect(shown).toEqual(['手形を支払う', '家に帰れ', 'もどる']);
+    expect(translate('Call Staff Menu', 'en')).toBe('Call Staff Menu');
   });
 
   it('redraws the texts shown when the settings arrive', async () => {
