@@ -13,7 +13,7 @@ export async function readQr(png: Buffer): Promise<string> {
     prepareZXingModule({ overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) }, fireImmediately: true });
     prepared = true;
   }
-  const found = await readBarcodes(new Blob([png]), { formats: ['QRCode'] });
+  const found = await readBarcodes(new Blob([new Uint8Array(png)]), { formats: ['QRCode'] });
   if (found.length !== 1) throw new Error(`expected one QR code, read ${found.length}`);
   return found[0]!.text;
 }
