@@ -169,6 +169,7 @@ const ADDED = [
   'Receipt',
   'Paid with',
   'Open this receipt on your phone',
+  'Sent to the kitchen',
 ];
 
 describe('the catalogue texts', () => {

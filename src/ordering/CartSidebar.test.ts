@@ -261,6 +261,10 @@ describe('CartSidebar send', () => {
     expect(api.of('getCart')).toHaveLength(1);
     expect(body().textContent).toContain('Selected items will be listed here');
     expect(body().textContent).toContain('Your order has been successfully sent to our kitchen.');
+    // what went, in the emptied cart
+    const sentPanel = body().querySelector('[data-test="cart-sent"]');
+    expect(sentPanel?.querySelector('li')?.textContent).toBe('1 × Item r1');
+    expect(sentPanel?.textContent).toContain('Total $33.00');
     expect(useDataPersisted().cart_uuid).toBe('C1');
   });
 

@@ -25,6 +25,8 @@ export const useCartStore = defineStore('cart', () => {
   // quantities of presses whose request has not ended yet, keyed by cart_row
   const pendingQty = new Map<string, { qty: number; count: number }>();
   const sending = ref(false);
+  /** what the last send took to the kitchen, shown in the emptied cart until the next line or the next party */
+  const lastSent = ref<{ lines: { qty: number; name: string }[]; total: string } | null>(null);
 
   // a payment taken whose order is not placed yet: adding or sending lines would change the bill it paid
   const paymentWaits = computed(() => waitingPayment(pendingList(persisted.payment_completion)) !== undefined);
@@ -157,6 +159,7 @@ export const useCartStore = defineStore('cart', () => {
         return tableApi.sendOrder(body, sendKey.for(body));
       });
       sendKey.settle();
+      lastSent.value = { lines: lines.value.map((l) => ({ qty: Number(l.qty), name: String(l.item_name ?? '') })), total: totals.value[0]?.value ?? '' };
       restaurant.clearCart();
       return true;
     } finally {
@@ -169,5 +172,17 @@ export const useCartStore = defineStore('cart', () => {
     return restaurant.cleanCart(persisted.cart_uuid);
   }
 
-  return { lines, totals, breakdown, errors, count, hasCart, hasErrors, loading, updating, sending, paymentWaits, load, reload, add, less, more, send, clear };
+  // a new line starts the next round: the last one's summary goes
+  watch(
+    () => lines.value.length,
+    (n) => {
+      if (n > 0) lastSent.value = null;
+    },
+  );
+
+  function forgetSent(): void {
+    lastSent.value = null;
+  }
+
+  return { lastSent, forgetSent, lines, totals, breakdown, errors, count, hasCart, hasErrors, loading, updating, sending, paymentWaits, load, reload, add, less, more, send, clear };
 });

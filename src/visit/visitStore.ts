@@ -7,6 +7,7 @@ import { displayLanguage } from 'src/core/i18n';
 import { setLanguage } from 'src/core/languageSwitch';
 import { useOrderStore } from 'src/ordering/OrderStore';
 import { useStaffCallStore } from 'src/ordering/staffCall';
+import { useCartStore } from 'src/ordering/cartStore';
 import { paymentOfCart } from 'src/core/takenPayment';
 import { hideOpenDialogs } from './openDialogs';
 import { paymentHeld } from './idleHolds';
@@ -61,6 +62,7 @@ function clear(trace: PartyTrace): void {
       restaurant.clearCart();
       restaurant.send_order_data = undefined;
       useOrderStore().$reset();
+      useCartStore().forgetSent();
       return;
     case 'orderType':
       persisted.transaction_type = '';

@@ -164,4 +164,5 @@ export const ja: Catalogue = {
   'Receipt': '領収書',
   'Paid with': 'お支払い方法',
   'Open this receipt on your phone': 'スマートフォンでこの領収書を開く',
+  'Sent to the kitchen': 'キッチンに送信しました',
 };
