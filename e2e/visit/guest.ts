@@ -198,11 +198,16 @@ export class Guest {
 
   async sendToKitchen(): Promise<void> {
     await this.openCart();
+    const lines = await this.cartLines();
     await this.page.locator('[data-test="send-order"]').click();
     await this.page.getByText(this.t('Are you sure about your order?')).waitFor();
+    // the confirmation lists what goes
+    expect(await this.page.locator('[data-test="send-list"] li').allInnerTexts()).toEqual(lines.map((l) => expect.stringContaining(`${l.qty} × ${l.name}`)));
     await this.expectOk('sendOrder', () => this.page.locator('[data-test="dialog-ok"]').click());
     await this.notice(this.t('Your order has been successfully sent to our kitchen.'));
     await this.page.getByText(this.t('Selected items will be listed here')).waitFor({ state: 'attached' });
+    // and the emptied cart what went
+    expect(await this.page.locator('[data-test="cart-sent"] li').allTextContents()).toEqual(lines.map((l) => `${l.qty} × ${l.name}`));
   }
 
   /**
