@@ -114,8 +114,9 @@ describe('the welcome screen before the app has run', () => {
   it('keeps a touch away from its button (on the logo) and starts the order once the app runs', async () => {
     const tablet = await newTablet(browser, server.url);
     await bindTablet(tablet, server);
+    await startedBefore(tablet);
     const releaseApp = await hold(tablet, APP_CODE);
-    await tablet.goto('/', { waitUntil: 'commit' });
+    await tablet.reload({ waitUntil: 'commit' });
     await tablet.locator('.welcome__logo').click();
     expect(new URL(tablet.url()).pathname).toBe('/');
     releaseApp();

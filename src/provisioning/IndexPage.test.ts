@@ -14,7 +14,7 @@ import { FakeScannerService } from 'src/platform/scanner/fake';
 import { setToastService } from 'src/platform/toast';
 import { FakeToastService } from 'src/platform/toast/fake';
 import IndexPage from './IndexPage.vue';
-import { mountPage, noticeTexts } from 'src/testing/mount';
+import { mountPage, noticeTexts, clearNotices } from 'src/testing/mount';
 import { fakeHttp, type Reply as FakeReply } from 'src/testing/fakeHttp';
 import { fakeJwt as provisioningToken } from 'src/testing/jwt';
 
@@ -46,10 +46,10 @@ describe('IndexPage', () => {
     setFingerprintService(new FakeFingerprintService('visitor-9'));
   });
 
-  afterEach(() => {
+  afterEach(async () => {
     server?.restore();
     Notify.setDefaults({});
-    document.querySelectorAll('.q-notification').forEach((el) => el.remove());
+    await clearNotices();
     vi.restoreAllMocks();
     setScannerService(null);
     setDeviceService(null);

@@ -2,15 +2,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { useDataPersisted } from 'src/core/DataPersisted';
 import LoginPage from './LoginPage.vue';
-import { mountPage, noticeTexts } from 'src/testing/mount';
+import { mountPage, noticeTexts, clearNotices } from 'src/testing/mount';
 import { fakeHttp, type Reply as FakeReply } from 'src/testing/fakeHttp';
 
 describe('LoginPage', () => {
   let server: ReturnType<typeof fakeHttp>;
 
-  afterEach(() => {
+  afterEach(async () => {
     server?.restore();
-    document.querySelectorAll('.q-notification').forEach((el) => el.remove());
+    await clearNotices();
   });
 
   async function open(reply: FakeReply) {

@@ -4,7 +4,7 @@ import { useDataPersisted, type PersistedState } from 'src/core/DataPersisted';
 import { setDeviceService } from 'src/platform/device';
 import { FakeDeviceService } from 'src/platform/device/fake';
 import SettingPage from './SettingPage.vue';
-import { mountPage, noticeTexts } from 'src/testing/mount';
+import { mountPage, noticeTexts, clearNotices } from 'src/testing/mount';
 import { fakeHttp, type Reply as FakeReply } from 'src/testing/fakeHttp';
 import type { RoomTable } from 'src/core/apiShapes';
 
@@ -30,10 +30,10 @@ describe('SettingPage', () => {
     setDeviceService(new FakeDeviceService('device-42', { name: 'Front tablet', osVersion: '14' }));
   });
 
-  afterEach(() => {
+  afterEach(async () => {
     server?.restore();
     setDeviceService(null);
-    document.querySelectorAll('.q-notification').forEach((el) => el.remove());
+    await clearNotices();
   });
 
   async function open(

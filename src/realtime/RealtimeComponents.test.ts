@@ -308,8 +308,8 @@ describe('RealtimeComponents events', () => {
     channel.emit('notification', { message: 'A staff member is on the way.', meta_data: { title: 'Staff call' } });
     await flushPromises();
     expect(notify.mock.calls.map((c) => c.slice(1))).toEqual([
-      ['Kitchen', 'Ramen: Ready', 'mysuccess', 'done', 'bottom'],
-      ['Staff call', 'A staff member is on the way.', 'mysuccess', 'done', 'bottom'],
+      ['Kitchen', 'Ramen: Ready', 'mysuccess', 'done'],
+      ['Staff call', 'A staff member is on the way.', 'mysuccess', 'done'],
     ]);
     expect(audio.plays).toEqual(['notify']);
 

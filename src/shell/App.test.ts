@@ -73,7 +73,7 @@ describe('App start-up', () => {
     await flushPromises();
     await vi.dynamicImportSettled();
     expect(router.currentRoute.value.path).toBe('/errornetwork');
-    expect(notify.mock.calls.map((c) => c.slice(1))).toEqual([['', 'No internet connection', 'myerror', 'highlight_off', 'bottom']]);
+    expect(notify.mock.calls.map((c) => c.slice(1))).toEqual([['', 'No internet connection', 'myerror', 'highlight_off']]);
     wrapper.unmount();
 
     network.connected = false;
@@ -120,7 +120,7 @@ describe('App start-up', () => {
     await flushPromises();
     expect(router.currentRoute.value.path).toBe('/errornetwork');
     expect(notify).toHaveBeenCalledTimes(2);
-    expect(notify.mock.calls[1].slice(1)).toEqual(['', 'No internet connection', 'myerror', 'highlight_off', 'bottom']);
+    expect(notify.mock.calls[1].slice(1)).toEqual(['', 'No internet connection', 'myerror', 'highlight_off']);
     wrapper.unmount();
   });
 });

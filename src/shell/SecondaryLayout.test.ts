@@ -6,7 +6,7 @@ import { APIinterface } from 'src/core/APIinterface';
 import { useDataPersisted } from 'src/core/DataPersisted';
 import { useRestaurantStore } from 'src/core/RestaurantStore';
 import { fakeHttp, ok, type Route } from 'src/testing/fakeHttp';
-import { freshPinia, mountWith, standInRouter } from 'src/testing/mount';
+import { freshPinia, mountWith, standInRouter, clearNotices } from 'src/testing/mount';
 
 const wide = vi.hoisted(() => ({ value: null as null | { value: boolean } }));
 vi.mock('src/core/useWide', () => ({ useWide: () => wide.value }));
@@ -28,11 +28,11 @@ async function settle() {
 describe('SecondaryLayout', () => {
   let server: ReturnType<typeof fakeHttp> | null = null;
 
-  afterEach(() => {
+  afterEach(async () => {
     server?.restore();
     server = null;
     vi.restoreAllMocks();
-    document.querySelectorAll('.q-notification').forEach((el) => el.remove());
+    await clearNotices();
   });
 
   async function open(isWide: boolean) {

@@ -109,6 +109,15 @@ export function bodyText(): string {
   return document.body.textContent ?? '';
 }
 
+/**
+ * Closes every notice on screen with its own close button and lets it go: removing a notice's element by hand
+ * would leave the toolkit inserting the next one before an element no longer there.
+ */
+export async function clearNotices(): Promise<void> {
+  document.querySelectorAll<HTMLElement>('.q-notification .q-notification__actions button').forEach((button) => button.click());
+  await settle();
+}
+
 /** The texts of the notices on screen. */
 export function noticeTexts(): string[] {
   return [...document.querySelectorAll('.q-notification')].map((el) => el.textContent?.replace(/\s+/g, ' ').trim() ?? '');
