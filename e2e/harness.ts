@@ -32,7 +32,8 @@ export async function startServer(opts: { env?: Record<string, string>; demo?: b
   }
   let app: FastifyInstance;
   try {
-    const env = optionsFromEnv({ ...process.env, ...opts.env });
+    // the overload guard stays off unless a journey is about it: a busy test machine is no overloaded venue
+    const env = optionsFromEnv({ MAX_EVENT_LOOP_DELAY_MS: '0', ...process.env, ...opts.env });
     app = buildServer({
       ...env,
       dataDir,

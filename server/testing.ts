@@ -34,7 +34,8 @@ export interface TestApp {
 
 export async function makeApp(options: BuildOptions = {}): Promise<TestApp> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'tableside-test-'));
-  const app = buildServer({ clientDir: null, logger: false, demo: true, ...options, dataDir });
+  // the overload guard stays off unless a test is about it: a busy test machine is no overloaded venue
+  const app = buildServer({ clientDir: null, logger: false, demo: true, ...options, limits: { maxEventLoopDelayMs: 0, ...options.limits }, dataDir });
   await app.ready();
   return {
     app,
