@@ -1,5 +1,6 @@
 // Helpers for the server's own tests: a fresh app per test file, and table API calls through inject().
 import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll } from 'vitest';
 import { jwtVerify } from 'jose';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -44,6 +45,18 @@ export async function makeApp(options: BuildOptions = {}): Promise<TestApp> {
       if (!opts.keepData) rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** One app for all the tests of a file: made before the first (handed to `ready`), closed after the last. */
+export function appForFile(ready: (app: FastifyInstance) => void | Promise<void>, options: BuildOptions = {}): void {
+  let made: TestApp | undefined;
+  beforeAll(async () => {
+    made = await makeApp(options);
+    await ready(made.app);
+  });
+  afterAll(async () => {
+    await made?.close();
+  });
 }
 
 export interface CallOptions {

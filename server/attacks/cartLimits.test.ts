@@ -1,21 +1,15 @@
 // No tablet can starve the others with a huge cart: lines per cart and units per line are capped, and the
 // staff consoles are sent only what changed (rendering once per burst is shown in console/liveBoard.test.ts).
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { DEFAULT_LIMITS } from '../config.js';
-import { form, makeApp, post, type TestApp } from '../testing.js';
+import { form, appForFile, post } from '../testing.js';
 import { consoleCookie, Tablet } from './fixture.js';
 
-let t: TestApp;
 let app: FastifyInstance;
-
-beforeAll(async () => {
-  t = await makeApp();
-  app = t.app;
-});
-afterAll(async () => {
-  await t.close();
+appForFile((made) => {
+  app = made;
 });
 
 describe('caps', () => {

@@ -1,18 +1,12 @@
 // Attacks on the money: forged, replayed and orphaned payments, and the sandbox outside demo mode.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { makeApp, type TestApp } from '../testing.js';
+import { appForFile, makeApp, type TestApp } from '../testing.js';
 import { consoleAction, consoleCookie, consoleState, sandboxPost, stripeConfirm, stripeIntent, stripePay, Tablet } from './fixture.js';
 
-let t: TestApp;
 let app: FastifyInstance;
-
-beforeAll(async () => {
-  t = await makeApp();
-  app = t.app;
-});
-afterAll(async () => {
-  await t.close();
+appForFile((made) => {
+  app = made;
 });
 
 const db = () => app.tableside.db;
