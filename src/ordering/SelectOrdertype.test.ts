@@ -5,7 +5,7 @@ import { APIinterface } from 'src/core/APIinterface';
 import { useDataPersisted } from 'src/core/DataPersisted';
 import { useRestaurantStore } from 'src/core/RestaurantStore';
 import { type Reply, fakeHttp, ok, refused } from 'src/testing/fakeHttp';
-import { bodyButton, bodyText, freshPinia, inLayout, mountWith, standInRouter } from 'src/testing/mount';
+import { bodyButton, bodyText, freshPinia, inLayout, mountWith, standInRouter, settle } from 'src/testing/mount';
 
 const services = [
   { service_code: 'dinein', service_name: 'Dine in' },
@@ -14,13 +14,6 @@ const services = [
 ];
 
 const CONFIRM_TITLE = 'Are you sure about to change your transaction type?';
-
-async function settle() {
-  for (let i = 0; i < 4; i += 1) {
-    await flushPromises();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  }
-}
 
 describe('SelectOrdertype', () => {
   let server: ReturnType<typeof fakeHttp>;

@@ -8,11 +8,19 @@ import { QLayout, QPageContainer } from 'quasar';
 import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router';
 import { i18nPlugin } from 'src/core/i18n';
 import { createAppRouter } from 'src/shell/router';
+import { useDataPersisted } from 'src/core/DataPersisted';
 
 /** A new Pinia, made the active one. */
 export function freshPinia(): Pinia {
   const pinia = createPinia();
   setActivePinia(pinia);
+  return pinia;
+}
+
+/** A new Pinia, made the active one, whose kept device state starts from `state` (the rest as on a fresh install). */
+export function piniaWith(state: Partial<ReturnType<typeof useDataPersisted>['$state']>): Pinia {
+  const pinia = freshPinia();
+  Object.assign(useDataPersisted(pinia), state);
   return pinia;
 }
 
