@@ -59,6 +59,30 @@ export function appForFile(ready: (app: FastifyInstance) => void | Promise<void>
   });
 }
 
+/** Waits for a state, checking every 20 ms, and fails after `ms` naming `what`. */
+export async function until(check: () => boolean, what: string, ms = 15_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+/** Reads an event stream as it arrives: `text()` is what came so far; `ended` settles once it ends or is aborted. */
+export function streamText(res: Response): { text: () => string; ended: Promise<void> } {
+  const reader = res.body!.getReader();
+  const decoder = new TextDecoder();
+  let seen = '';
+  const ended = (async () => {
+    for (;;) {
+      const { value, done } = await reader.read();
+      if (done) return;
+      seen += decoder.decode(value);
+    }
+  })().catch(() => {});
+  return { text: () => seen, ended };
+}
+
 export interface CallOptions {
   token?: string | null;
   /** raw Authorization header value */
