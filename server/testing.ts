@@ -1,5 +1,5 @@
 // Helpers for the server's own tests: a fresh app per test file, and table API calls through inject().
-import type { FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll } from 'vitest';
 import { jwtVerify } from 'jose';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -10,6 +10,9 @@ import { tablesOf, type TableRow } from './repos/tables.js';
 import { currentTableToken } from './repos/tokens.js';
 import { DEMO_PASSWORD, DEMO_USERNAME } from './db/demoData.js';
 import { openDb, type Db } from './db/index.js';
+import limitsPlugin from './limits/plugin.js';
+import paymentPlugin from './payment/plugin.js';
+import type { ServerConfig } from './config.js';
 
 export interface Answer {
   code: number;
@@ -244,4 +247,21 @@ export function paymentTestDb(amount = 1250): { db: Db; reference: string; cartI
   `);
   db.prepare("INSERT INTO payments (uuid, merchant_id, cart_id, payment_reference, amount, currency_code) VALUES ('p1', 1, 1, 'REF1', ?, 'USD')").run(amount);
   return { db, reference: 'REF1', cartId: 1 };
+}
+
+/** The payment gateways' routes alone (behind the request limits), over `paymentTestDb(amount)`. */
+export async function gatewayApp(amount?: number): Promise<{ app: FastifyInstance; db: Db; close(): Promise<void> }> {
+  const { db } = paymentTestDb(amount);
+  const app = Fastify();
+  await app.register(limitsPlugin);
+  await app.register(paymentPlugin, { db, config: { secret: 'x'.repeat(40), demo: true } as ServerConfig });
+  await app.ready();
+  return {
+    app,
+    db,
+    async close() {
+      await app.close();
+      db.close();
+    },
+  };
 }
