@@ -45,6 +45,15 @@ describe('SelectOrdertype', () => {
 
   const tile = (wrapper: Awaited<ReturnType<typeof mountAt>>, code: string) => wrapper.get(`[data-code="${code}"]`);
 
+  /** The screen of a cart sent as dine-in, take-out just pressed. */
+  async function takeoutPressedAfterDineIn() {
+    const ctx = start({ transaction_type: 'dinein' });
+    const wrapper = await mountAt(ctx);
+    await tile(wrapper, 'takeout').trigger('click');
+    await settle();
+    return { ctx, wrapper };
+  }
+
   afterEach(() => {
     server.restore();
     vi.restoreAllMocks();
@@ -86,10 +95,7 @@ describe('SelectOrdertype', () => {
   });
 
   it('sent as dine-in: take-out asks first, and "No" changes nothing', async () => {
-    const ctx = start({ transaction_type: 'dinein' });
-    const wrapper = await mountAt(ctx);
-    await tile(wrapper, 'takeout').trigger('click');
-    await settle();
+    const { ctx, wrapper } = await takeoutPressedAfterDineIn();
     expect(bodyText()).toContain(CONFIRM_TITLE);
     expect(bodyText()).toContain('Disclaimer : Once confirm, you cannot change this anymore');
     expect(document.querySelector('.q-dialog b')?.textContent).toBe('Disclaimer');
@@ -102,10 +108,7 @@ describe('SelectOrdertype', () => {
   });
 
   it('sent as dine-in: take-out with "Yes" tells the server, then stores the type and opens the menu', async () => {
-    const ctx = start({ transaction_type: 'dinein' });
-    const wrapper = await mountAt(ctx);
-    await tile(wrapper, 'takeout').trigger('click');
-    await settle();
+    const { ctx, wrapper } = await takeoutPressedAfterDineIn();
     bodyButton('Yes')!.click();
     await settle();
     const [req] = server.of('updateTransactionType');
