@@ -1,5 +1,6 @@
 // Helpers for the server's own tests: a fresh app per test file, and table API calls through inject().
-import type { FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { afterAll, beforeAll } from 'vitest';
 import { jwtVerify } from 'jose';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,6 +10,9 @@ import { tablesOf, type TableRow } from './repos/tables.js';
 import { currentTableToken } from './repos/tokens.js';
 import { DEMO_PASSWORD, DEMO_USERNAME } from './db/demoData.js';
 import { openDb, type Db } from './db/index.js';
+import limitsPlugin from './limits/plugin.js';
+import paymentPlugin from './payment/plugin.js';
+import type { ServerConfig } from './config.js';
 
 export interface Answer {
   code: number;
@@ -45,6 +49,42 @@ export async function makeApp(options: BuildOptions = {}): Promise<TestApp> {
       if (!opts.keepData) rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** One app for all the tests of a file: made before the first (handed to `ready`), closed after the last. */
+export function appForFile(ready: (app: FastifyInstance) => void | Promise<void>, options: BuildOptions = {}): void {
+  let made: TestApp | undefined;
+  beforeAll(async () => {
+    made = await makeApp(options);
+    await ready(made.app);
+  });
+  afterAll(async () => {
+    await made?.close();
+  });
+}
+
+/** Waits for a state, checking every 20 ms, and fails after `ms` naming `what`. */
+export async function until(check: () => boolean, what: string, ms = 15_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+/** Reads an event stream as it arrives: `text()` is what came so far; `ended` settles once it ends or is aborted. */
+export function streamText(res: Response): { text: () => string; ended: Promise<void> } {
+  const reader = res.body!.getReader();
+  const decoder = new TextDecoder();
+  let seen = '';
+  const ended = (async () => {
+    for (;;) {
+      const { value, done } = await reader.read();
+      if (done) return;
+      seen += decoder.decode(value);
+    }
+  })().catch(() => {});
+  return { text: () => seen, ended };
 }
 
 export interface CallOptions {
@@ -208,4 +248,21 @@ export function paymentTestDb(amount = 1250): { db: Db; reference: string; cartI
   `);
   db.prepare("INSERT INTO payments (uuid, merchant_id, cart_id, payment_reference, amount, currency_code) VALUES ('p1', 1, 1, 'REF1', ?, 'USD')").run(amount);
   return { db, reference: 'REF1', cartId: 1 };
+}
+
+/** The payment gateways' routes alone (behind the request limits), over `paymentTestDb(amount)`. */
+export async function gatewayApp(amount?: number): Promise<{ app: FastifyInstance; db: Db; close(): Promise<void> }> {
+  const { db } = paymentTestDb(amount);
+  const app = Fastify();
+  await app.register(limitsPlugin);
+  await app.register(paymentPlugin, { db, config: { secret: 'x'.repeat(40), demo: true } as ServerConfig });
+  await app.ready();
+  return {
+    app,
+    db,
+    async close() {
+      await app.close();
+      db.close();
+    },
+  };
 }

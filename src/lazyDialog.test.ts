@@ -1,16 +1,10 @@
-import { createApp, h } from 'vue';
-import { Quasar, type DialogChainObject, type QDialogOptions, type QVueGlobals } from 'quasar';
+import type { DialogChainObject, QDialogOptions } from 'quasar';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { quasarApp } from 'src/testing/mount';
 import { installLazyDialog } from './lazyDialog';
 
 function appWith(load?: Parameters<typeof installLazyDialog>[1]) {
-  const el = document.createElement('div');
-  document.body.appendChild(el);
-  const app = createApp({ render: () => h('div') });
-  app.use(Quasar, {});
-  installLazyDialog(app, load);
-  app.mount(el);
-  return { app, $q: app.config.globalProperties.$q as QVueGlobals };
+  return quasarApp((app) => installLazyDialog(app, load));
 }
 
 /** A stand-in for Quasar's dialog that logs what reaches it. */

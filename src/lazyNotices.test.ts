@@ -1,16 +1,10 @@
-import { createApp, h } from 'vue';
-import { Quasar, type QVueGlobals } from 'quasar';
+import type { QVueGlobals } from 'quasar';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { quasarApp } from 'src/testing/mount';
 import { installLazyNotices, type NoticeLoaders } from './lazyNotices';
 
 function appWith(loaders?: NoticeLoaders) {
-  const el = document.createElement('div');
-  document.body.appendChild(el);
-  const app = createApp({ render: () => h('div') });
-  app.use(Quasar, {});
-  installLazyNotices(app, loaders);
-  app.mount(el);
-  return { app, $q: app.config.globalProperties.$q as QVueGlobals };
+  return quasarApp((app) => installLazyNotices(app, loaders));
 }
 
 function deferred<T>() {

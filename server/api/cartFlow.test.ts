@@ -1,9 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { CART_PAYLOAD, demoTables, form, get, HISTORY_PAYLOAD, makeApp, MenuDriver, post, tableToken, type TestApp } from '../testing.js';
+import { CART_PAYLOAD, demoTables, form, get, HISTORY_PAYLOAD, appForFile, MenuDriver, post, tableToken } from '../testing.js';
 import { setKitchenStatus } from '../repos/carts.js';
 
-let t: TestApp;
 let app: FastifyInstance;
 let token: string;
 let tableUuid: string;
@@ -19,18 +18,13 @@ const send = (cart_uuid: string) =>
     body: { cart_uuid, room_uuid: roomUuid, table_number: tableUuid, currency_code: '', attributes_data: { whento_deliver: 'now' }, transaction_type: 'dinein' },
   });
 
-beforeAll(async () => {
-  t = await makeApp();
-  app = t.app;
+appForFile(async (made) => {
+  app = made;
   const table = demoTables(app)[4];
   tableUuid = table.uuid;
   roomUuid = table.room_uuid;
   token = tableToken(app, table);
   driver = await MenuDriver.load(app, token);
-});
-
-afterAll(async () => {
-  await t.close();
 });
 
 // each case is a new party at the table: the one cart the table had is done with

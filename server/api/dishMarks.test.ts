@@ -1,21 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { demoTables, makeApp, MenuDriver, post, tableToken, type TestApp } from '../testing';
+import { demoTables, appForFile, MenuDriver, post, tableToken } from '../testing';
 
-let t: TestApp;
 let app: FastifyInstance;
 let token: string;
 let driver: MenuDriver;
 
-beforeAll(async () => {
-  t = await makeApp();
-  app = t.app;
+appForFile(async (made) => {
+  app = made;
   token = tableToken(app, demoTables(app)[3]);
   driver = await MenuDriver.load(app, token);
-});
-
-afterAll(async () => {
-  await t.close();
 });
 
 describe('dish marks in the menu answers', () => {

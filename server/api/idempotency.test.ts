@@ -1,12 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import Fastify, { type FastifyInstance } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { IdempotencyStore, isDone, type KeptAnswer } from './idempotency';
 import { demoTables, makeApp, MenuDriver, tableToken, type TestApp } from '../testing';
 import { linesOf, cartByUuid } from '../repos/carts';
-import plugin from '../payment/plugin';
-import limitsPlugin from '../limits/plugin';
-import { paymentTestDb } from '../testing';
-import type { ServerConfig } from '../config';
+import { gatewayApp } from '../testing';
+import type { Db } from '../db';
 
 const done = (n: number): KeptAnswer => ({ status: 200, body: { code: 1, msg: 'OK', details: { n } } });
 const refused: KeptAnswer = { status: 200, body: { code: 0, msg: 'Cart not found' } };
@@ -160,20 +158,14 @@ describe('the table API with an Idempotency-Key', () => {
 
 describe('the payment gateway methods with an Idempotency-Key', () => {
   let app: FastifyInstance;
-  let db: ReturnType<typeof paymentTestDb>['db'];
+  let db: Db;
+  let close: () => Promise<void>;
   const details = { total: 19.99, total_pretty: '$19.99', currency_code: 'USD', payment_reference: 'REF1', name: 'Demo', payment_description: 'T1' };
 
   beforeAll(async () => {
-    ({ db } = paymentTestDb(1999));
-    app = Fastify();
-    await app.register(limitsPlugin);
-    await app.register(plugin, { db, config: { secret: 'x'.repeat(40), demo: true } as ServerConfig });
-    await app.ready();
+    ({ app, db, close } = await gatewayApp(1999));
   });
-  afterAll(async () => {
-    await app.close();
-    db.close();
-  });
+  afterAll(() => close());
 
   it('a Mercado Pago payment sent twice with one key is taken once', async () => {
     const pay = (key: string) =>

@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { CART_PAYLOAD, demoTables, form, get, HISTORY_PAYLOAD, makeApp, MenuDriver, post, type TestApp } from '../testing.js';
+import { CART_PAYLOAD, demoTables, form, get, HISTORY_PAYLOAD, appForFile, MenuDriver, post } from '../testing.js';
 import { tableQrJwt } from '../qr.js';
 import { hasTranslation } from '../i18n.js';
 import { ROOT_DIR } from '../config.js';
@@ -12,16 +12,9 @@ import { ROOT_DIR } from '../config.js';
 const JAPANESE = /[\u3040-\u30ff\u4e00-\u9fff]/;
 const BILL_PAYLOAD = ['service_fee', 'packaging', 'tax', 'checkout', 'summary', 'total', 'send_order'];
 
-let t: TestApp;
 let app: FastifyInstance;
-
-beforeAll(async () => {
-  t = await makeApp();
-  app = t.app;
-});
-
-afterAll(async () => {
-  await t.close();
+appForFile((made) => {
+  app = made;
 });
 
 /** The JSON payload of a token, read the way the tablet reads it: without the key. */

@@ -1,21 +1,15 @@
 // No tablet can starve the others with a huge cart: lines per cart and units per line are capped, and the
 // staff consoles are sent only what changed (rendering once per burst is shown in console/liveBoard.test.ts).
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { DEFAULT_LIMITS } from '../config.js';
-import { form, makeApp, post, type TestApp } from '../testing.js';
+import { form, appForFile, post, until, streamText } from '../testing.js';
 import { consoleCookie, Tablet } from './fixture.js';
 
-let t: TestApp;
 let app: FastifyInstance;
-
-beforeAll(async () => {
-  t = await makeApp();
-  app = t.app;
-});
-afterAll(async () => {
-  await t.close();
+appForFile((made) => {
+  app = made;
 });
 
 describe('caps', () => {
@@ -62,39 +56,22 @@ describe('console updates', () => {
     const cookie = await consoleCookie(app);
     const controller = new AbortController();
     const res = await fetch(`http://127.0.0.1:${port}/console/events?lang=en`, { headers: { cookie }, signal: controller.signal });
-    const reader = res.body!.getReader();
-    const decoder = new TextDecoder();
-    let seen = '';
-    const read = (async () => {
-      for (;;) {
-        const { value, done } = await reader.read();
-        if (done) return;
-        seen += decoder.decode(value);
-      }
-    })().catch(() => {});
-    await until(() => seen.includes('retry:'));
+    const stream = streamText(res);
+    await until(() => stream.text().includes('retry:'), 'the stream to open');
     const tablet = await Tablet.at(app, 5);
     const cart = (await tablet.add('Edamame')).details.cart_uuid;
     await Promise.all(Array.from({ length: 9 }, () => tablet.add('Ramune', { cart_uuid: cart })));
     await tablet.send(cart);
     const patches = () =>
-      seen
+      stream.text()
         .split('\n\n')
         .filter((e) => e.startsWith('event: change'))
         .map((e) => JSON.parse(e.slice(e.indexOf('data: ') + 6)) as { tables?: Record<string, string>; side?: string });
-    await until(() => patches().some((p) => p.tables?.[tablet.table.uuid]?.includes('Edamame')));
+    await until(() => patches().some((p) => p.tables?.[tablet.table.uuid]?.includes('Edamame')), 'the change of the table');
     expect(new Set(patches().flatMap((p) => Object.keys(p.tables ?? {})))).toEqual(new Set([tablet.table.uuid]));
     // the board itself is never sent again whole
-    expect(seen).not.toContain('id="tables"');
+    expect(stream.text()).not.toContain('id="tables"');
     controller.abort();
-    await read;
+    await stream.ended;
   });
 });
-
-async function until(check: () => boolean) {
-  const started = Date.now();
-  while (!check()) {
-    if (Date.now() - started > 10_000) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}

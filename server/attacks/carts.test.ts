@@ -1,23 +1,17 @@
 // Attacks on "one bill per table": tablets and requests without a cart id, and order types rewritten after sending.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { form, get, makeApp, post, type TestApp } from '../testing.js';
+import { form, get, appForFile, post } from '../testing.js';
 import { MIGRATIONS_DIR, openDb } from '../db/index.js';
 import { cartByUuid } from '../repos/carts.js';
 import { consoleCookie, consoleState, stripePay, Tablet } from './fixture.js';
 
-let t: TestApp;
 let app: FastifyInstance;
-
-beforeAll(async () => {
-  t = await makeApp();
-  app = t.app;
-});
-afterAll(async () => {
-  await t.close();
+appForFile((made) => {
+  app = made;
 });
 // each case is a new party at its table
 beforeEach(() => {

@@ -43,6 +43,12 @@ export class Tablet {
     return added.details.cart_uuid as string;
   }
 
+  /** Orders one item, as `ordered` does, and asks for its bill: the cart's uuid and the bill's payment details. */
+  async billed(name = 'Edamame', opts: AddChoices & { special?: string } = {}): Promise<{ cart: string; details: any }> {
+    const cart = await this.ordered(name, opts);
+    return { cart, details: (await this.prepare(cart)).details };
+  }
+
   prepare(cart_uuid: string): Promise<Answer> {
     return get(this.app, 'preparePayment', { token: this.token, query: { cart_uuid, table_number: this.table.uuid }, slashQuery: true });
   }

@@ -1,19 +1,17 @@
 // The kitchen sees the whole ticket: instructions, addons with their quantities, cooking references and ingredients.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { makeApp, type TestApp } from '../testing.js';
+import { appForFile } from '../testing.js';
 import { consoleCookie, consoleState, Tablet } from './fixture.js';
 
-let t: TestApp;
 let app: FastifyInstance;
 let tablet: Tablet;
 let cookie: string;
 
 const ALLERGY = 'SEVERE PEANUT ALLERGY <b>no satay</b>';
 
-beforeAll(async () => {
-  t = await makeApp();
-  app = t.app;
+appForFile(async (made) => {
+  app = made;
   tablet = await Tablet.at(app, 6);
   const pizza = await tablet.add('Margherita', { picks: { 'Extra toppings': ['Extra cheese', 'Olives'] }, multi: { 'Extra cheese': 2 }, special: ALLERGY, qty: 2 });
   const cart = pizza.details.cart_uuid;
@@ -21,9 +19,6 @@ beforeAll(async () => {
   await tablet.add('Edamame', { cart_uuid: cart, ingredients: ['Garlic'] });
   expect((await tablet.send(cart)).code).toBe(1);
   cookie = await consoleCookie(app);
-});
-afterAll(async () => {
-  await t.close();
 });
 
 const ja = (table: string, en: string) => app.tableside.db.prepare(`SELECT name_ja FROM ${table} WHERE name_en = ?`).pluck().get(en) as string;

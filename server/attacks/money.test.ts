@@ -1,18 +1,12 @@
 // Attacks on the money: forged, replayed and orphaned payments, and the sandbox outside demo mode.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { makeApp, type TestApp } from '../testing.js';
+import { appForFile, makeApp, type TestApp } from '../testing.js';
 import { consoleAction, consoleCookie, consoleState, sandboxPost, stripeConfirm, stripeIntent, stripePay, Tablet } from './fixture.js';
 
-let t: TestApp;
 let app: FastifyInstance;
-
-beforeAll(async () => {
-  t = await makeApp();
-  app = t.app;
-});
-afterAll(async () => {
-  await t.close();
+appForFile((made) => {
+  app = made;
 });
 
 const db = () => app.tableside.db;
@@ -72,8 +66,7 @@ describe('with DEMO=0', () => {
 describe('PlaceOrder checks the payment against the bill the server prepared', () => {
   it('an intent that was never confirmed, or whose card was declined, places nothing', async () => {
     const tablet = await Tablet.at(app, 2);
-    const cart = await tablet.ordered();
-    const details = (await tablet.prepare(cart)).details;
+    const { cart, details } = await tablet.billed();
     const secret = await stripeIntent(app, details);
     const declined = await stripeConfirm(app, secret, '4000000000000002');
     expect(declined.error.code).toBe('card_declined');
@@ -99,8 +92,7 @@ describe('PlaceOrder checks the payment against the bill the server prepared', (
 
   it('a payment taken in another currency is refused even when the minor units match', async () => {
     const tablet = await Tablet.at(app, 5);
-    const cart = await tablet.ordered();
-    const details = (await tablet.prepare(cart)).details;
+    const { cart, details } = await tablet.billed();
     const intent = await stripePay(app, details);
     // a gateway that charged JPY 450 for a bill of USD 4.50
     db().prepare("UPDATE gateway_transactions SET currency_code = 'JPY' WHERE transaction_id = ?").run(intent);
@@ -110,8 +102,7 @@ describe('PlaceOrder checks the payment against the bill the server prepared', (
 
   it('a method the restaurant no longer offers is refused at the gateway and at PlaceOrder', async () => {
     const tablet = await Tablet.at(app, 6);
-    const cart = await tablet.ordered();
-    const details = (await tablet.prepare(cart)).details;
+    const { cart, details } = await tablet.billed();
     const order = await sandboxPost(app, '/razorpay/apiv2/createOrder', { ...details, payment_code: 'razorpay', key: 'rzp', secret: '' });
     const paid = await sandboxPost(app, '/sandbox/razorpay/pay', { order_id: order.body.details.order_id, card_number: '4111111111111111' });
     const neighbour = await Tablet.at(app, 10);
@@ -141,8 +132,7 @@ describe('PlaceOrder checks the payment against the bill the server prepared', (
 describe('PayPal orders come from the bill, not from the browser', () => {
   it('ignores the amount and currency the page sends and charges the bill', async () => {
     const tablet = await Tablet.at(app, 8);
-    const cart = await tablet.ordered('Wagyu Steak', { cooking: 'Rare' });
-    const details = (await tablet.prepare(cart)).details;
+    const { cart, details } = await tablet.billed('Wagyu Steak', { cooking: 'Rare' });
     const created = await sandboxPost(app, '/sandbox/paypal/orders', { payment_reference: details.payment_reference, value: '0.01', currency: 'JPY' });
     expect(created.body.purchase_units[0].amount).toEqual({ currency_code: details.currency_code, value: details.total.toFixed(2) });
     const captured = await sandboxPost(app, `/sandbox/paypal/orders/${created.body.id}/capture`, {});
@@ -180,8 +170,7 @@ describe('a repeat is a repeat only for the same cart', () => {
 describe('no charge is orphaned', () => {
   it('an intent made before the bill was paid cannot be confirmed afterwards', async () => {
     const tablet = await Tablet.at(app, 10);
-    const cart = await tablet.ordered();
-    const details = (await tablet.prepare(cart)).details;
+    const { cart, details } = await tablet.billed();
     const early = await stripeIntent(app, details);
     const intent = await stripePay(app, details);
     expect((await tablet.place(cart, intent)).code).toBe(1);
@@ -193,8 +182,7 @@ describe('no charge is orphaned', () => {
 
   it('a second gateway cannot take money for a bill the first one already took', async () => {
     const tablet = await Tablet.at(app, 0);
-    const cart = await tablet.ordered();
-    const details = (await tablet.prepare(cart)).details;
+    const { details } = await tablet.billed();
     const order = await sandboxPost(app, '/razorpay/apiv2/createOrder', { ...details, payment_code: 'razorpay' });
     await stripePay(app, details);
     const second = await sandboxPost(app, '/sandbox/razorpay/pay', { order_id: order.body.details.order_id, card_number: '4111111111111111' });
@@ -247,8 +235,7 @@ describe('no charge is orphaned', () => {
 
   it('money taken without an order is shown on the console with what a refund needs, until staff refund it', async () => {
     const tablet = await Tablet.at(app, 3);
-    const cart = await tablet.ordered('Wagyu Steak', { cooking: 'Medium' });
-    const details = (await tablet.prepare(cart)).details;
+    const { cart, details } = await tablet.billed('Wagyu Steak', { cooking: 'Medium' });
     // the tablet took the payment and was never heard of again
     const intent = await stripePay(app, details);
     const cookie = await consoleCookie(app);

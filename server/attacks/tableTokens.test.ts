@@ -1,20 +1,14 @@
 // Attacks with tokens: a merchant's sign-in kept forever on a tablet, and a table's token reaching other tables.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { demoTables, form, get, makeApp, merchantToken, post, tableToken, type TestApp } from '../testing.js';
+import { demoTables, form, get, appForFile, merchantToken, post, tableToken } from '../testing.js';
 import { reissueTableToken } from '../repos/tokens.js';
 import { USER_TOKEN_HOURS } from '../config.js';
 import { Tablet } from './fixture.js';
 
-let t: TestApp;
 let app: FastifyInstance;
-
-beforeAll(async () => {
-  t = await makeApp();
-  app = t.app;
-});
-afterAll(async () => {
-  await t.close();
+appForFile((made) => {
+  app = made;
 });
 
 const NOT_AUTHORIZED = 'Not authorized. Please sign in or scan the table QR code again.';

@@ -11,6 +11,7 @@ import { hashPassword } from '../auth/crypto.js';
 import realtimePlugin from '../realtime/plugin.js';
 import signInPlugin from '../auth/signIn.js';
 import consolePlugin from './plugin.js';
+import { until, streamText } from '../testing.js';
 
 const TABLE = 'a1b2c3d4-0000-4000-8000-000000000001';
 const OTHER_TABLE = 'a1b2c3d4-0000-4000-8000-000000000002';
@@ -77,14 +78,6 @@ function listen(channel: string): { events: [string, unknown][]; ready: () => bo
   const events: [string, unknown][] = [];
   client.subscribe(channel).bind_global((e: string, d: unknown) => events.push([e, d]));
   return { events, ready: () => app.realtime.hub.subscriberCount(channel) > 0 };
-}
-
-async function until(check: () => boolean, what: string) {
-  const started = Date.now();
-  while (!check()) {
-    if (Date.now() - started > 10_000) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 20));
-  }
 }
 
 describe('staff console sign-in', () => {
@@ -240,22 +233,13 @@ describe('staff console live updates', () => {
     const controller = new AbortController();
     const res = await fetch(`http://127.0.0.1:${port}/console/events`, { headers: { cookie }, signal: controller.signal });
     expect(res.headers.get('content-type')).toBe('text/event-stream');
-    const reader = res.body!.getReader();
-    const decoder = new TextDecoder();
-    let seen = '';
-    const read = (async () => {
-      for (;;) {
-        const { value, done } = await reader.read();
-        if (done) return;
-        seen += decoder.decode(value);
-      }
-    })().catch(() => {});
-    await until(() => seen.includes('retry:'), 'the stream to open');
+    const stream = streamText(res);
+    await until(() => stream.text().includes('retry:'), 'the stream to open');
     config.events.emit('staff:call', { merchantId: 2, callId: 9, tableUuid: OTHER_TABLE, kind: 'call' });
     config.events.emit('staff:call', { merchantId: 1, callId: 1, tableUuid: TABLE, kind: 'call' });
-    await until(() => seen.includes('event: change'), 'the change event');
-    expect(seen.match(/event: change/g)).toHaveLength(1);
+    await until(() => stream.text().includes('event: change'), 'the change event');
+    expect(stream.text().match(/event: change/g)).toHaveLength(1);
     controller.abort();
-    await read;
+    await stream.ended;
   });
 });

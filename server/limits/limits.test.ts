@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { WebSocket } from 'ws';
-import { demoTables, get, makeApp, MenuDriver, tableToken, type TestApp } from '../testing.js';
+import { demoTables, get, makeApp, MenuDriver, tableToken, type TestApp, until } from '../testing.js';
 import { databaseHealth, MIGRATIONS_DIR } from '../db/index.js';
 import realtimePlugin from '../realtime/plugin.js';
 import type { Limits } from '../config.js';
@@ -23,15 +23,6 @@ async function started(limits: Partial<Limits>): Promise<{ t: TestApp; port: num
   cleanups.push(() => t.close());
   await t.app.listen({ port: 0, host: '127.0.0.1' });
   return { t, port: (t.app.server.address() as AddressInfo).port };
-}
-
-/** Waits for a state, checking every 20 ms, and fails after `ms`. */
-async function until(check: () => boolean, what: string, ms = 15_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 20));
-  }
 }
 
 interface Probe {

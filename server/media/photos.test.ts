@@ -1,21 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { demoRestaurant } from '../db/demoData';
-import { demoTables, makeApp, MenuDriver, tableToken, type TestApp } from '../testing';
+import { demoTables, appForFile, MenuDriver, tableToken } from '../testing';
 import { itemPicture } from '../answers/menu';
 import { photoManifest, photoNames } from './photos';
 
-let t: TestApp;
 let app: FastifyInstance;
 let driver: MenuDriver;
 
-beforeAll(async () => {
-  t = await makeApp();
-  app = t.app;
+appForFile(async (made) => {
+  app = made;
   driver = await MenuDriver.load(app, tableToken(app, demoTables(app)[0]));
 });
-afterAll(() => t.close());
 
 const version = (name: string) => photoManifest().pictures[name].version;
 

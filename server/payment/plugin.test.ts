@@ -1,26 +1,17 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import plugin from './plugin.js';
-import limitsPlugin from '../limits/plugin.js';
 import { takenPayment } from './gateway.js';
-import { paymentTestDb } from '../testing.js';
+import { gatewayApp } from '../testing.js';
 import type { Db } from '../db/index.js';
-import type { ServerConfig } from '../config.js';
 
 let app: FastifyInstance;
 let db: Db;
+let close: () => Promise<void>;
 
 beforeEach(async () => {
-  ({ db } = paymentTestDb(1999));
-  app = Fastify();
-  await app.register(limitsPlugin);
-  await app.register(plugin, { db, config: { secret: 'x'.repeat(40), demo: true } as ServerConfig });
-  await app.ready();
+  ({ app, db, close } = await gatewayApp(1999));
 });
-afterEach(async () => {
-  await app.close();
-  db.close();
-});
+afterEach(() => close());
 
 const details = { total: 19.99, total_pretty: '$19.99', currency_code: 'USD', payment_reference: 'REF1', name: 'Demo', payment_description: 'T1' };
 

@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import realtimePlugin from './plugin.js';
 import { connectionPlan } from '../../src/realtime/realtimeOptions.js';
 import { createTableChannel } from '../../src/realtime/tableChannel.js';
+import { until } from '../testing.js';
 
 const channel = createTableChannel();
 
@@ -12,14 +13,6 @@ const KEY = 'node-test-key';
 const TABLE = 'c0ffee00-0000-4000-8000-00000000abcd';
 let app: FastifyInstance;
 let port: number;
-
-async function until(check: () => boolean, what: string) {
-  const started = Date.now();
-  while (!check()) {
-    if (Date.now() - started > 10_000) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
 
 beforeAll(async () => {
   app = Fastify();

@@ -9,6 +9,7 @@ import { hmacHex } from './signature.js';
 import { WebSocket } from 'ws';
 import { realtimeSettingsClaims } from './token.js';
 import { optionsFromEnv, realtimeConfig } from '../config.js';
+import { until } from '../testing.js';
 
 const KEY = 'test-key';
 const SECRET = 'test-secret';
@@ -36,18 +37,6 @@ function connect(port: number): PusherClient {
   });
   clients.push(client);
   return client;
-}
-
-function until(check: () => boolean, what: string, ms = 15_000): Promise<void> {
-  const started = Date.now();
-  return new Promise((resolve, reject) => {
-    const tick = () => {
-      if (check()) return resolve();
-      if (Date.now() - started > ms) return reject(new Error(`timed out waiting for ${what}`));
-      setTimeout(tick, 20);
-    };
-    tick();
-  });
 }
 
 function sdkFor(port: number, secret = SECRET): PusherServer {

@@ -25,6 +25,39 @@ function deferred() {
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
+type Store = ReturnType<typeof useRestaurantStore>;
+
+/** The stores after the merchant settings were asked for and answered with `reply`. */
+async function merchantSettingsAnswered(reply: Route) {
+  serve({ getMerchantSettings: reply });
+  const r = useRestaurantStore();
+  const p = useDataPersisted();
+  await r.MerchantSettings();
+  return { r, p };
+}
+
+/**
+ * Calls `run` twice before any answer (both requests go out), then answers the second call first and the first
+ * call last; `between` looks at the store in between.
+ */
+async function answeredOutOfOrder(method: string, run: (r: Store) => Promise<void>, answers: { first: Reply; second: Reply }, between?: (r: Store) => void): Promise<Store> {
+  const a = deferred();
+  const b = deferred();
+  const queue = [a, b];
+  serve({ [method]: () => queue.shift()!.promise });
+  const r = useRestaurantStore();
+  const first = run(r);
+  const second = run(r);
+  await tick();
+  expect(rec.requests).toHaveLength(2);
+  b.resolve(answers.second);
+  await second;
+  between?.(r);
+  a.resolve(answers.first);
+  await first;
+  return r;
+}
+
 beforeEach(() => {
   freshPinia();
   setDefaultLanguage('en');
@@ -121,10 +154,7 @@ describe('MerchantSettings', () => {
     ['401', { status: 401, body: { code: 0, msg: 'Unauthorized' } } as Reply],
     ['403', { status: 403, body: 'Forbidden' } as Reply],
   ])('forgets the table binding when the server refuses with %s', async (_l, reply) => {
-    serve({ getMerchantSettings: reply });
-    const r = useRestaurantStore();
-    const p = useDataPersisted();
-    await r.MerchantSettings();
+    const { r, p } = await merchantSettingsAnswered(reply);
     expect(r.merchant_settings_data).toBeUndefined();
     expect([p.auth_token, p.table_number, p.room_uuid, p.room_name]).toEqual(['', '', '', '']);
     expect(p.auth()).toBe(false);
@@ -133,10 +163,7 @@ describe('MerchantSettings', () => {
   });
 
   it('keeps the binding when no answer arrives, and asks again next time', async () => {
-    serve({ getMerchantSettings: 'network-error' });
-    const r = useRestaurantStore();
-    const p = useDataPersisted();
-    await r.MerchantSettings();
+    const { r, p } = await merchantSettingsAnswered('network-error');
     expect(r.merchant_settings_data).toBeUndefined();
     expect(p.auth()).toBe(true);
     expect(p.table_number).toBe('t-1');
@@ -156,28 +183,16 @@ describe('MerchantSettings', () => {
     ['a 429', { status: 429, body: { code: 0, msg: 'Too many requests' } } as Reply],
     ["a web firewall's block", { status: 400, body: '<html><body>Request blocked</body></html>' } as Reply],
   ])('keeps the binding on %s: only the server refusing the token unbinds', async (_l, reply) => {
-    serve({ getMerchantSettings: reply });
-    const r = useRestaurantStore();
-    const p = useDataPersisted();
-    await r.MerchantSettings();
+    const { r, p } = await merchantSettingsAnswered(reply);
     expect(r.merchant_settings_data).toBeUndefined();
     expect([p.auth_token, p.table_number, p.room_uuid, p.room_name]).toEqual(['tok', 't-1', 'r-1', 'Main hall']);
   });
 
   it('sends two requests for two calls before the answer, and the later answer wins', async () => {
-    const a = deferred();
-    const b = deferred();
-    const queue = [a, b];
-    serve({ getMerchantSettings: () => queue.shift()!.promise });
-    const r = useRestaurantStore();
-    const first = r.MerchantSettings();
-    const second = r.MerchantSettings();
-    await tick();
-    expect(rec.requests).toHaveLength(2);
-    b.resolve(ok({ services_list: [], version: 'b' }));
-    await second;
-    a.resolve(ok({ services_list: [], version: 'a' }));
-    await first;
+    const r = await answeredOutOfOrder('getMerchantSettings', (store) => store.MerchantSettings(), {
+      first: ok({ services_list: [], version: 'a' }),
+      second: ok({ services_list: [], version: 'b' }),
+    });
     expect(r.merchant_settings_data).toEqual({ services_list: [], version: 'a' });
   });
 });
@@ -499,20 +514,12 @@ describe('load states', () => {
   });
 
   it('lets the menu answer that arrives last decide, as every load does', async () => {
-    const a = deferred();
-    const b = deferred();
-    const queue = [a, b];
-    serve({ geStoreMenu: () => queue.shift()!.promise });
-    const r = useRestaurantStore();
-    const first = r.fetchMenu();
-    const second = r.fetchMenu();
-    await tick();
-    expect(rec.requests).toHaveLength(2);
-    b.resolve(ok({ data: { category: [{ cat_id: 2, items: [] }], items: {} } }));
-    await second;
-    expect(r.menu_loading).toBe(false);
-    a.resolve(ok({ data: { category: [{ cat_id: 1, items: [] }], items: {} } }));
-    await first;
+    const r = await answeredOutOfOrder(
+      'geStoreMenu',
+      (store) => store.fetchMenu(),
+      { first: ok({ data: { category: [{ cat_id: 1, items: [] }], items: {} } }), second: ok({ data: { category: [{ cat_id: 2, items: [] }], items: {} } }) },
+      (store) => expect(store.menu_loading).toBe(false),
+    );
     expect(r.menu_category_id).toBe(1);
     expect(r.getCategory).toEqual([{ cat_id: 1, items: [] }]);
   });

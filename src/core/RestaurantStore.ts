@@ -67,6 +67,18 @@ function absent(value: unknown): boolean {
   return value === undefined || value === null;
 }
 
+type LoadFlag = 'settings_loading' | 'merchant_settings_loading' | 'table_loading' | 'menu_loading' | 'payment_loading' | 'order_loading' | 'send_order_loading';
+
+/** Raises one of the store's load flags while `load` runs, and lowers it however the load ends. */
+async function whileLoading<T>(state: Record<LoadFlag, boolean>, flag: LoadFlag, load: () => Promise<T>): Promise<T> {
+  state[flag] = true;
+  try {
+    return await load();
+  } finally {
+    state[flag] = false;
+  }
+}
+
 export const useRestaurantStore = defineStore('restaurant', {
   state: (): RestaurantState => ({
     menu: undefined,
@@ -148,26 +160,22 @@ export const useRestaurantStore = defineStore('restaurant', {
     async Settings(): Promise<void> {
       const persisted = useDataPersisted();
       const language = defaultLanguage();
-      this.settings_loading = true;
-      try {
+      await whileLoading(this, 'settings_loading', async () => {
         const result = await tableApi.getSettings(persisted.getUseCurrency());
         // texts asked for in a language switched away from meanwhile would replace the new ones
         if (language !== defaultLanguage()) return;
         // no answer or an HTTP error: the settings stay as they were
         if (result.ok) this.settings_data = result.value;
         else if (result.refused) this.settings_data = {};
-      } finally {
-        this.settings_loading = false;
-      }
+      });
     },
 
     /** Loads the merchant settings once; a refusal forgets the table binding; silence, a server error or a non-envelope keep it. */
     async MerchantSettings(): Promise<void> {
       if (!absent(this.merchant_settings_data)) return;
       const language = defaultLanguage();
-      this.merchant_settings_loading = true;
       this.merchant_settings_error = null;
-      try {
+      await whileLoading(this, 'merchant_settings_loading', async () => {
         const result = await tableApi.getMerchantSettings();
         if (result.ok) {
           if (language !== defaultLanguage()) return;
@@ -183,9 +191,7 @@ export const useRestaurantStore = defineStore('restaurant', {
           persisted.room_name = '';
           this.merchant_settings_data = undefined;
         }
-      } finally {
-        this.merchant_settings_loading = false;
-      }
+      });
     },
 
     tableList(): Promise<void> {
@@ -194,22 +200,18 @@ export const useRestaurantStore = defineStore('restaurant', {
     },
 
     async tableListRefresh(): Promise<void> {
-      this.table_loading = true;
-      try {
+      await whileLoading(this, 'table_loading', async () => {
         const result = await tableApi.getTables(useDataPersisted().staffToken());
         if (result.ok && !absent(result.value)) this.table_data = asRecord(result.value);
-      } finally {
-        this.table_loading = false;
-      }
+      });
     },
 
     async fetchMenu(): Promise<void> {
       if (hasEntries(this.menu)) return;
       const persisted = useDataPersisted();
       const language = defaultLanguage();
-      this.menu_loading = true;
       this.menu_error = null;
-      try {
+      await whileLoading(this, 'menu_loading', async () => {
         const result = await tableApi.geStoreMenu(persisted.merchant_id);
         if (language !== defaultLanguage()) return;
         if (result.ok && !absent(result.value)) {
@@ -219,9 +221,7 @@ export const useRestaurantStore = defineStore('restaurant', {
         } else {
           this.menu_error = result.ok ? '' : (result.reason ?? '');
         }
-      } finally {
-        this.menu_loading = false;
-      }
+      });
     },
 
     /** Reloads the cart; `update_cart` marks a refresh after a change rather than a first load. */
@@ -254,13 +254,7 @@ export const useRestaurantStore = defineStore('restaurant', {
 
     /** Clears the unsent items on the server; the local cart is emptied only once the server has cleared them. */
     async cleanCart(cart_uuid: string): Promise<ApiResult<undefined>> {
-      this.settings_loading = true;
-      let result;
-      try {
-        result = await tableApi.clearCartItems(cart_uuid);
-      } finally {
-        this.settings_loading = false;
-      }
+      const result = await whileLoading(this, 'settings_loading', () => tableApi.clearCartItems(cart_uuid));
       // the local copy follows the server: a cart it did not clear is still the guests' order
       if (result.ok) this.clearCart();
       return result;
@@ -269,20 +263,16 @@ export const useRestaurantStore = defineStore('restaurant', {
     /** Loads the payment methods once; after a failure (an empty list meanwhile) the next call asks again. */
     async PaymentList(): Promise<void> {
       if (!absent(this.payment_list) && this.payment_error === null) return;
-      this.payment_loading = true;
       this.payment_error = null;
-      try {
+      await whileLoading(this, 'payment_loading', async () => {
         const result = await tableApi.paymentList();
         this.payment_list = result.ok ? result.value : {};
         if (!result.ok) this.payment_error = result.reason ?? '';
-      } finally {
-        this.payment_loading = false;
-      }
+      });
     },
 
     async OrderDetails(order_uuid: string): Promise<void> {
-      this.order_loading = true;
-      try {
+      await whileLoading(this, 'order_loading', async () => {
         const result = await tableApi.orderDetails(order_uuid);
         if (result.ok) {
           this.order_data = asRecord(result.value);
@@ -291,19 +281,14 @@ export const useRestaurantStore = defineStore('restaurant', {
           this.order_error = result.reason ?? '';
           this.order_data = {};
         }
-      } finally {
-        this.order_loading = false;
-      }
+      });
     },
 
     async getSendOrders(cart_uuid: string): Promise<void> {
-      this.send_order_loading = true;
-      try {
+      await whileLoading(this, 'send_order_loading', async () => {
         const result = await tableApi.getSendOrders(cart_uuid);
         this.send_order_data = result.ok && !absent(result.value) ? asRecord(result.value) : undefined;
-      } finally {
-        this.send_order_loading = false;
-      }
+      });
     },
   },
 });

@@ -49,6 +49,11 @@ async function done(answer: Promise<unknown>): Promise<void> {
   await answer;
 }
 
+/** Posts `fields` as a form in the wire `order` given, under the action's key; done once the server takes them. */
+function postFields<F extends Record<string, unknown>>(method: string, key: string | undefined, fields: F, order: ReadonlyArray<keyof F & string>): Promise<void> {
+  return done(APIinterface.fetchDataPost(method, formText(order.map((name) => [name, fields[name]])), keyed(key)));
+}
+
 /* Binding the tablet */
 
 export function login(username: string, password: string): Promise<LoginDetails> {
@@ -162,20 +167,11 @@ export function addCartItems(body: AddCartItemsBody, key?: string): Promise<{ ca
 }
 
 export function updateCartItems(fields: { cart_uuid: string; cart_row: unknown; item_qty: number }, key?: string): Promise<void> {
-  const form = formText([
-    ['cart_uuid', fields.cart_uuid],
-    ['cart_row', fields.cart_row],
-    ['item_qty', fields.item_qty],
-  ]);
-  return done(APIinterface.fetchDataPost('updateCartItems', form, keyed(key)));
+  return postFields('updateCartItems', key, fields, ['cart_uuid', 'cart_row', 'item_qty']);
 }
 
 export function removeCartItem(fields: { cart_uuid: string; row: unknown }, key?: string): Promise<void> {
-  const form = formText([
-    ['cart_uuid', fields.cart_uuid],
-    ['row', fields.row],
-  ]);
-  return done(APIinterface.fetchDataPost('removeCartItem', form, keyed(key)));
+  return postFields('removeCartItem', key, fields, ['cart_uuid', 'row']);
 }
 
 export function sendOrder(body: SendOrderBody, key?: string): Promise<void> {
@@ -188,19 +184,11 @@ export function clearItems(cart_uuid: string): Promise<void> {
 }
 
 export function updateTransactionType(fields: { transaction_type: string; cart_uuid: string }, key?: string): Promise<void> {
-  const form = formText([
-    ['transaction_type', fields.transaction_type],
-    ['cart_uuid', fields.cart_uuid],
-  ]);
-  return done(APIinterface.fetchDataPost('updateTransactionType', form, keyed(key)));
+  return postFields('updateTransactionType', key, fields, ['transaction_type', 'cart_uuid']);
 }
 
 export function updateGuestnumber(fields: { cart_uuid: string; guest_number: number }, key?: string): Promise<void> {
-  const form = formText([
-    ['cart_uuid', fields.cart_uuid],
-    ['guest_number', fields.guest_number],
-  ]);
-  return done(APIinterface.fetchDataPost('updateGuestnumber', form, keyed(key)));
+  return postFields('updateGuestnumber', key, fields, ['cart_uuid', 'guest_number']);
 }
 
 export function callStaff(body: CallStaffBody, key?: string): Promise<Said<StaffCallDetails>> {
@@ -214,11 +202,7 @@ export function callStaffRequest(body: CallStaffRequestBody, key?: string): Prom
 /* Paying */
 
 export function requestBilling(fields: { table_number: string; cart_uuid: string }, key?: string): Promise<void> {
-  const form = formText([
-    ['table_number', fields.table_number],
-    ['cart_uuid', fields.cart_uuid],
-  ]);
-  return done(APIinterface.fetchDataPost('requestBilling', form, keyed(key)));
+  return postFields('requestBilling', key, fields, ['table_number', 'cart_uuid']);
 }
 
 export function preparePayment(fields: { cart_uuid: string; table_number: string }): Promise<PaymentDetails> {

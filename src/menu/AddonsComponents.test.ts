@@ -4,14 +4,13 @@ import { reactive, watchEffect } from 'vue';
 import AddonsComponents from './AddonsComponents.vue';
 import { itemSummary, type AddonGroup } from './itemSummary';
 import { group, price, subItem } from './fixtures';
-import { mountWith } from 'src/testing/mount';
+import { mountWith, unmountAll } from 'src/testing/mount';
 
 let wrapper: VueWrapper | null = null;
 let stopSummary: (() => void) | null = null;
 
 afterEach(() => {
-  wrapper?.unmount();
-  wrapper = null;
+  unmountAll();
   stopSummary?.();
 });
 

@@ -3,7 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useDataPersisted } from 'src/core/DataPersisted';
 import { useRestaurantStore } from 'src/core/RestaurantStore';
 import { deferred, fakeHttp, ok, refused, type FakeHttp } from 'src/testing/fakeHttp';
-import { freshPinia, mountWith } from 'src/testing/mount';
+import { piniaWith, mountWith, unmountAll } from 'src/testing/mount';
 import ItemDetails from './ItemDetails.vue';
 import type { ItemAnswer } from 'src/core/apiShapes';
 import { answerGroup, answerSubItem, fullAnswer, price } from './fixtures';
@@ -43,21 +43,14 @@ async function open(item_uuid = 'burger-uuid', cat_id: string | number = 9) {
 }
 
 beforeEach(() => {
-  const pinia = freshPinia();
-  const persisted = useDataPersisted();
-  persisted.merchant_id = 4;
-  persisted.guest_number = 2;
-  persisted.transaction_type = 'dinein';
-  persisted.use_currency_code = 'USD';
-  persisted.cart_uuid = '';
+  const pinia = piniaWith({ merchant_id: 4, guest_number: 2, transaction_type: 'dinein', use_currency_code: 'USD', cart_uuid: '' });
   http = fakeHttp({ getMenuItem: ok(fullAnswer()), addCartItems: ok({ cart_uuid: 'new-cart' }) });
   reloadSpy = vi.spyOn(useRestaurantStore(), 'Cart').mockResolvedValue();
   wrapper = mountWith(ItemDetails, { pinia });
 });
 
 afterEach(() => {
-  wrapper?.unmount();
-  wrapper = null;
+  unmountAll();
   vi.restoreAllMocks();
 });
 

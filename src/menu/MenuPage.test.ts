@@ -6,7 +6,7 @@ import { defineComponent, h } from 'vue';
 import { useDataPersisted } from 'src/core/DataPersisted';
 import { useRestaurantStore } from 'src/core/RestaurantStore';
 import { fakeHttp, ok, type FakeHttp } from 'src/testing/fakeHttp';
-import { freshPinia, inLayout, mountWith } from 'src/testing/mount';
+import { freshPinia, inLayout, mountWith, unmountAll } from 'src/testing/mount';
 import { setDisplayLanguage } from 'src/core/i18n';
 import MenuPage from './MenuPage.vue';
 import CategoryList from './CategoryList.vue';
@@ -63,8 +63,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  wrapper?.unmount();
-  wrapper = null;
+  unmountAll();
   vi.restoreAllMocks();
 });
 

@@ -7,7 +7,7 @@ import ItemDetails from './ItemDetails.vue';
 import MenuPage from './MenuPage.vue';
 import { price } from './fixtures';
 import { fakeHttp, ok } from 'src/testing/fakeHttp';
-import { freshPinia, inLayout, mountWith, standInRouter } from 'src/testing/mount';
+import { freshPinia, inLayout, mountWith, standInRouter, unmountAll } from 'src/testing/mount';
 
 const HOSTILE = '<img src="x" onerror="window.__hacked = 1"><script>window.__hacked = 2</script>';
 
@@ -18,8 +18,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  wrapper?.unmount();
-  wrapper = null;
+  unmountAll();
   vi.restoreAllMocks();
 });
 

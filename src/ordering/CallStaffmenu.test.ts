@@ -1,36 +1,26 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { VueWrapper } from '@vue/test-utils';
 import type { Pinia } from 'pinia';
 import { useDataPersisted } from 'src/core/DataPersisted';
 import { useRestaurantStore } from 'src/core/RestaurantStore';
 import CallStaffmenu from './CallStaffmenu.vue';
 import { deferred, fakeHttp, type Envelope } from 'src/testing/fakeHttp';
-import { clickIn, freshPinia, mountWith, setWidth, settle, standInRouter } from 'src/testing/mount';
+import { clickIn, piniaWith, mountWith, setWidth, settle, standInRouter, unmountAll } from 'src/testing/mount';
 
 const body = () => document.body;
 
-let wrapper: VueWrapper | undefined;
 let pinia: Pinia;
 
 beforeEach(() => {
-  pinia = freshPinia();
-  const persisted = useDataPersisted(pinia);
-  persisted.table_number = 'T1';
-  persisted.transaction_type = 'dinein';
-  persisted.cart_uuid = '';
-  persisted.request_data = [];
+  pinia = piniaWith({ table_number: 'T1', transaction_type: 'dinein', cart_uuid: '', request_data: [] });
   const restaurant = useRestaurantStore(pinia);
   restaurant.settings_data = { call_staff_menu: ['Water', 'Napkins', '<b>Chopsticks</b><script>x()</script>'] } as never;
 });
 
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
-});
+afterEach(unmountAll);
 
 async function open() {
-  wrapper = mountWith(CallStaffmenu, { pinia, router: standInRouter() });
+  mountWith(CallStaffmenu, { pinia, router: standInRouter() });
   useRestaurantStore().modal_callstaff = true;
   await settle();
 }

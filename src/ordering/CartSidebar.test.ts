@@ -7,7 +7,7 @@ import { useRestaurantStore } from 'src/core/RestaurantStore';
 import { setDisplayLanguage } from 'src/core/i18n';
 import CartSidebar from './CartSidebar.vue';
 import { deferred, fakeHttp, type Envelope } from 'src/testing/fakeHttp';
-import { clickIn, freshPinia, mountWith, setWidth, settle, standInRouter } from 'src/testing/mount';
+import { clickIn, piniaWith, mountWith, setWidth, settle, standInRouter, unmountAll } from 'src/testing/mount';
 
 function line(cart_row: string, qty: number, extra: Record<string, unknown> = {}) {
   return {
@@ -50,18 +50,10 @@ let wrapper: VueWrapper | undefined;
 let pinia: Pinia;
 
 beforeEach(() => {
-  pinia = freshPinia();
-  const persisted = useDataPersisted(pinia);
-  persisted.cart_uuid = 'C1';
-  persisted.room_uuid = 'R1';
-  persisted.table_number = 'T1';
-  persisted.transaction_type = 'dinein';
+  pinia = piniaWith({ cart_uuid: 'C1', room_uuid: 'R1', table_number: 'T1', transaction_type: 'dinein' });
 });
 
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
-});
+afterEach(unmountAll);
 
 async function mountCart() {
   wrapper = mountWith(CartSidebar, { pinia, router: standInRouter() });

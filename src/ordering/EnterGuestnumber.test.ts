@@ -5,19 +5,12 @@ import EnterGuestnumber from './EnterGuestnumber.vue';
 import { useDataPersisted } from 'src/core/DataPersisted';
 import { useRestaurantStore } from 'src/core/RestaurantStore';
 import { type Reply, fakeHttp, ok, refused } from 'src/testing/fakeHttp';
-import { freshPinia, inLayout, mountWith, standInRouter } from 'src/testing/mount';
+import { freshPinia, inLayout, mountWith, standInRouter, settle } from 'src/testing/mount';
 
 const tables = {
   'tbl-a': { table_name: 'A1', room_name: 'Hall', min_covers: 2, max_covers: 8 },
   'tbl-b': { table_name: 'B1', room_name: 'Garden', min_covers: 1, max_covers: 2 },
 };
-
-async function settle() {
-  for (let i = 0; i < 3; i += 1) {
-    await flushPromises();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  }
-}
 
 describe('EnterGuestnumber', () => {
   let server: ReturnType<typeof fakeHttp>;

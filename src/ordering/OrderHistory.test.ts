@@ -1,13 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { VueWrapper } from '@vue/test-utils';
 import type { Pinia } from 'pinia';
 import type { Router } from 'vue-router';
-import { useDataPersisted } from 'src/core/DataPersisted';
 import { useRestaurantStore } from 'src/core/RestaurantStore';
 import OrderHistory from './OrderHistory.vue';
 import { type Envelope, fakeHttp } from 'src/testing/fakeHttp';
-import { clickIn, freshPinia, mountWith, setWidth, settle, standInRouter } from 'src/testing/mount';
+import { clickIn, piniaWith, mountWith, setWidth, settle, standInRouter, unmountAll } from 'src/testing/mount';
 
 function sentAnswer(): Envelope {
   return {
@@ -53,27 +51,19 @@ const emptyAnswer: Envelope = { code: 1, msg: 'OK', details: { items_count: 0, d
 
 const body = () => document.body;
 
-let wrapper: VueWrapper | undefined;
 let pinia: Pinia;
 let router: Router;
 
 beforeEach(async () => {
-  pinia = freshPinia();
+  pinia = piniaWith({ cart_uuid: 'C7', table_number: 'T1', transaction_type: 'dinein' });
   router = standInRouter();
   await router.push('/menu');
-  const persisted = useDataPersisted(pinia);
-  persisted.cart_uuid = 'C7';
-  persisted.table_number = 'T1';
-  persisted.transaction_type = 'dinein';
 });
 
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
-});
+afterEach(unmountAll);
 
 async function open() {
-  wrapper = mountWith(OrderHistory, { pinia, router });
+  mountWith(OrderHistory, { pinia, router });
   useRestaurantStore().modal_order_history = true;
   await settle();
 }

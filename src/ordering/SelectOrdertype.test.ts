@@ -5,7 +5,7 @@ import { APIinterface } from 'src/core/APIinterface';
 import { useDataPersisted } from 'src/core/DataPersisted';
 import { useRestaurantStore } from 'src/core/RestaurantStore';
 import { type Reply, fakeHttp, ok, refused } from 'src/testing/fakeHttp';
-import { bodyButton, bodyText, freshPinia, inLayout, mountWith, standInRouter } from 'src/testing/mount';
+import { bodyButton, bodyText, freshPinia, inLayout, mountWith, standInRouter, settle } from 'src/testing/mount';
 
 const services = [
   { service_code: 'dinein', service_name: 'Dine in' },
@@ -14,13 +14,6 @@ const services = [
 ];
 
 const CONFIRM_TITLE = 'Are you sure about to change your transaction type?';
-
-async function settle() {
-  for (let i = 0; i < 4; i += 1) {
-    await flushPromises();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  }
-}
 
 describe('SelectOrdertype', () => {
   let server: ReturnType<typeof fakeHttp>;
@@ -51,6 +44,15 @@ describe('SelectOrdertype', () => {
   }
 
   const tile = (wrapper: Awaited<ReturnType<typeof mountAt>>, code: string) => wrapper.get(`[data-code="${code}"]`);
+
+  /** The screen of a cart sent as dine-in, take-out just pressed. */
+  async function takeoutPressedAfterDineIn() {
+    const ctx = start({ transaction_type: 'dinein' });
+    const wrapper = await mountAt(ctx);
+    await tile(wrapper, 'takeout').trigger('click');
+    await settle();
+    return { ctx, wrapper };
+  }
 
   afterEach(() => {
     server.restore();
@@ -93,10 +95,7 @@ describe('SelectOrdertype', () => {
   });
 
   it('sent as dine-in: take-out asks first, and "No" changes nothing', async () => {
-    const ctx = start({ transaction_type: 'dinein' });
-    const wrapper = await mountAt(ctx);
-    await tile(wrapper, 'takeout').trigger('click');
-    await settle();
+    const { ctx, wrapper } = await takeoutPressedAfterDineIn();
     expect(bodyText()).toContain(CONFIRM_TITLE);
     expect(bodyText()).toContain('Disclaimer : Once confirm, you cannot change this anymore');
     expect(document.querySelector('.q-dialog b')?.textContent).toBe('Disclaimer');
@@ -109,10 +108,7 @@ describe('SelectOrdertype', () => {
   });
 
   it('sent as dine-in: take-out with "Yes" tells the server, then stores the type and opens the menu', async () => {
-    const ctx = start({ transaction_type: 'dinein' });
-    const wrapper = await mountAt(ctx);
-    await tile(wrapper, 'takeout').trigger('click');
-    await settle();
+    const { ctx, wrapper } = await takeoutPressedAfterDineIn();
     bodyButton('Yes')!.click();
     await settle();
     const [req] = server.of('updateTransactionType');

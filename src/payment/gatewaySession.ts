@@ -1,6 +1,8 @@
-// What every gateway component shares: the dialog's open flag, telling a late answer of a closed opening, and
-// loading the providers' SDKs (dynamically, so no other screen's bundle holds them).
+// What every gateway component shares: the dialog's open flag, telling a late answer of a closed opening, the
+// reason its form could not be drawn, and loading the providers' SDKs (dynamically, so no other screen's bundle holds them).
 import { ref, watch, type WatchSource } from 'vue';
+import { useQuasar } from 'quasar';
+import { notifyError, reasonText } from 'src/core/APIinterface';
 
 /** The providers' loaders. */
 export const providerSdk = () => import('./providerSdk');
@@ -22,12 +24,19 @@ export function preloadWhenKeyKnown(key: WatchSource<string | undefined>, start:
   );
 }
 
-/** A gateway dialog's open flag and its openings: each `begin()` is one, and `stale()` tells its answers apart. */
+/**
+ * A gateway dialog's open flag, its openings (each `begin()` is one, and `stale()` tells its answers apart) and
+ * why its form could not be drawn (`load_error`, null while it is or is being drawn; the dialog offers a Retry).
+ */
 export function useGatewaySession() {
+  const $q = useQuasar();
   const modal = ref(false);
+  const load_error = ref<string | null>(null);
   let session = 0;
   return {
+    $q,
     modal,
+    load_error,
     /** what the payment host calls: the dialog opens and prepares the SDK's form */
     initiatePayment(): void {
       modal.value = true;
@@ -35,11 +44,18 @@ export function useGatewaySession() {
     /** a new opening; an answer that arrives once it is no longer the current one is dropped */
     begin(): { stale: () => boolean } {
       const mine = ++session;
+      load_error.value = null;
       return { stale: () => mine !== session };
     },
     /** the dialog closed: whatever its opening still awaits is stale */
     end(): void {
       session++;
+      load_error.value = null;
+    },
+    /** the form could not be drawn: the guest is told, and the dialog says so in place */
+    loadFailed(reason: unknown): void {
+      notifyError($q, reason);
+      load_error.value = reasonText(reason);
     },
   };
 }

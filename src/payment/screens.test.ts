@@ -18,6 +18,13 @@ import { installFakeMercadoPago, installFakeRazorpay, installFakeStripe, removeF
 vi.mock('src/core/APIinterface', async (original) => ({ ...(await original<typeof import('src/core/APIinterface')>()), notifyError: vi.fn() }));
 
 const ok = (details: unknown = {}) => ({ code: 1, msg: 'OK', details });
+
+/** The "PaymentList" answer: the methods by code and name, in order, and each one's credentials in a token. */
+const paymentList = (names: Record<string, string>, credentials: Record<string, unknown>) =>
+  ok({
+    payment_list: Object.entries(names).map(([payment_code, payment_name]) => ({ payment_code, payment_name })),
+    payments_credentials: fakeToken(credentials),
+  });
 const summary = [
   { type: 'subtotal', name: 'Sub total', value: '$17.00' },
   { type: 'total', name: 'Total', value: '$19.99' },
@@ -174,15 +181,7 @@ describe('SelectOnlinepayment and order placement', () => {
 
   function handlers(extra: Handlers = {}): Handlers {
     return {
-      PaymentList: () =>
-        ok({
-          payment_list: [
-            { payment_code: 'razorpay', payment_name: 'Razorpay' },
-            { payment_code: 'cod', payment_name: 'Cash' },
-            { payment_code: 'newpay', payment_name: 'New' },
-          ],
-          payments_credentials: fakeToken(credentials),
-        }),
+      PaymentList: () => paymentList({ razorpay: 'Razorpay', cod: 'Cash', newpay: 'New' }, credentials),
       preparePayment: () => ok(details),
       createOrder: () => ok({ amount: 1999, order_id: 'order_1' }),
       PlaceOrder: () => (placeAnswers.shift() ?? (() => ok({ order_uuid: 'o1' })))() as any,
@@ -324,15 +323,7 @@ describe('SelectOnlinepayment and order placement', () => {
       SelectOnlinepayment,
       '/select-online-payment',
       handlers({
-        PaymentList: () =>
-          ok({
-            payment_list: [
-              { payment_code: 'razorpay', payment_name: 'Razorpay' },
-              { payment_code: 'stripe', payment_name: 'Stripe' },
-              { payment_code: 'mercadopago', payment_name: 'Mercado Pago' },
-            ],
-            payments_credentials: fakeToken(all),
-          }),
+        PaymentList: () => paymentList({ razorpay: 'Razorpay', stripe: 'Stripe', mercadopago: 'Mercado Pago' }, all),
         createIntent: () => ok({ client_secret: 'cs_1' }),
         processPayment: () => ok({ payment_id: 5550001 }),
       }),

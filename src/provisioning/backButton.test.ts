@@ -29,20 +29,15 @@ describe('welcome screen back button', () => {
     expect(app.exitCalls).toBe(0);
   });
 
-  it('exits on a second press within one second', () => {
+  it.each([
+    ['exits on a second press within one second', 900, 1, 1],
+    ['shows the toast again when the second press comes after the reset', 1100, 0, 2],
+  ])('%s', (_label, gap, exits, toasts) => {
     app.pressBack();
-    vi.advanceTimersByTime(900);
+    vi.advanceTimersByTime(gap);
     app.pressBack();
-    expect(app.exitCalls).toBe(1);
-    expect(toast.shown).toHaveLength(1);
-  });
-
-  it('shows the toast again when the second press comes after the reset', () => {
-    app.pressBack();
-    vi.advanceTimersByTime(1100);
-    app.pressBack();
-    expect(app.exitCalls).toBe(0);
-    expect(toast.shown).toHaveLength(2);
+    expect(app.exitCalls).toBe(exits);
+    expect(toast.shown).toHaveLength(toasts);
   });
 
   it('does nothing while there is a page to go back to', () => {

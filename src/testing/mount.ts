@@ -2,17 +2,25 @@
 // the app's plugins, attached to the page so Quasar's dialogs and notices can be found there.
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
-import { defineComponent, h, type Component } from 'vue';
+import { createApp, defineComponent, h, type App, type Component } from 'vue';
 import { vi } from 'vitest';
-import { QLayout, QPageContainer } from 'quasar';
+import { QLayout, QPageContainer, Quasar, type QVueGlobals } from 'quasar';
 import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router';
 import { i18nPlugin } from 'src/core/i18n';
 import { createAppRouter } from 'src/shell/router';
+import { useDataPersisted } from 'src/core/DataPersisted';
 
 /** A new Pinia, made the active one. */
 export function freshPinia(): Pinia {
   const pinia = createPinia();
   setActivePinia(pinia);
+  return pinia;
+}
+
+/** A new Pinia, made the active one, whose kept device state starts from `state` (the rest as on a fresh install). */
+export function piniaWith(state: Partial<ReturnType<typeof useDataPersisted>['$state']>): Pinia {
+  const pinia = freshPinia();
+  Object.assign(useDataPersisted(pinia), state);
   return pinia;
 }
 
@@ -45,6 +53,17 @@ export function appRouter(): Router {
 /** A Quasar layout around `inner`, as the app's layouts give every screen (headers and pages need one). */
 export function inLayout(inner: Component): Component {
   return defineComponent({ name: 'TestLayout', render: () => h(QLayout, { view: 'hHh lpR fFf' }, () => h(QPageContainer, () => h(inner))) });
+}
+
+/** A bare app with Quasar and no plugins, `install` run on it before it mounts on the page; with its `$q`. */
+export function quasarApp(install: (app: App) => void): { app: App; $q: QVueGlobals } {
+  const el = document.createElement('div');
+  document.body.appendChild(el);
+  const app = createApp({ render: () => h('div') });
+  app.use(Quasar, {});
+  install(app);
+  app.mount(el);
+  return { app, $q: app.config.globalProperties.$q as QVueGlobals };
 }
 
 const mounted: VueWrapper[] = [];

@@ -1,5 +1,6 @@
 // Fakes of the providers' browser globals with the same constructors, methods and callback shapes.
 import { vi } from 'vitest';
+import { unmountAll } from './mount';
 
 type AnyFn = (...args: any[]) => any;
 
@@ -167,4 +168,12 @@ export function installFakeRazorpay() {
 
 export function removeFakes(): void {
   for (const name of ['Stripe', 'paypal', 'MercadoPago', 'Razorpay']) delete (window as any)[name];
+}
+
+/** What a gateway test leaves, taken away: its dialogs, its spies, the calls its module mocks saw and the providers' globals. */
+export function clearGatewayTest(...mocks: Array<{ mockClear(): unknown }>): void {
+  unmountAll();
+  vi.restoreAllMocks();
+  for (const mock of mocks) mock.mockClear();
+  removeFakes();
 }

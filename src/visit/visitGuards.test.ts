@@ -79,6 +79,13 @@ describe('browser Back inside a visit', () => {
     freshPinia();
   });
 
+  /** Where Back leads once the screens `visited` were opened in turn. */
+  async function backAfter(visited: string[]): Promise<string> {
+    const r = router();
+    for (const path of visited) await r.push(path);
+    return back(r);
+  }
+
   it.each([
     ['the order type screen', ['/', '/select-order-type'], '/'],
     ['the guest count screen', ['/', '/select-order-type', '/enter-guest'], '/select-order-type'],
@@ -86,9 +93,7 @@ describe('browser Back inside a visit', () => {
     ['the online payment methods', ['/menu', '/select-online-payment'], '/menu'],
     ['the settings', ['/', '/settings'], '/'],
   ])('from %s goes back as in the app', async (_name, visited, expected) => {
-    const r = router();
-    for (const path of visited) await r.push(path);
-    expect(await back(r)).toBe(expected);
+    expect(await backAfter(visited)).toBe(expected);
   });
 
   it.each([
@@ -96,9 +101,7 @@ describe('browser Back inside a visit', () => {
     ['the payment success screen', ['/select-online-payment', '/payment-succesful'], '/payment-succesful'],
     ['the bill requested screen', ['/menu', '/payment-confirmation'], '/payment-confirmation'],
   ])('from %s is refused', async (_name, visited, expected) => {
-    const r = router();
-    for (const path of visited) await r.push(path);
-    expect(await back(r)).toBe(expected);
+    expect(await backAfter(visited)).toBe(expected);
   });
 
   it('is refused while a payment dialog is open, and allowed again once it closed', async () => {

@@ -8,18 +8,19 @@ const WOOD: Record<'walnut' | 'oak', { base: string; grain: string; dark: string
   oak: { base: '#b3834f', grain: '#6e4522', dark: '#4a2c14' },
 };
 
+/** A filter drawn over the whole scene (wood grain, stone clouds, marble veins, linen weave). */
+function overAll(s: Scene, id: string, primitives: string, opacity?: number): void {
+  const filter = s.filter(id, primitives, 'x="0" y="0" width="100%" height="100%"');
+  s.add(`<rect width="${s.width}" height="${s.height}" filter="${filter}"${opacity === undefined ? '' : ` opacity="${opacity}"`}/>`);
+}
+
 export function surface(s: Scene, kind: Surface): void {
   const { width: w, height: h } = s;
   if (kind === 'walnut' || kind === 'oak') {
     const c = WOOD[kind];
     const [r, g, b] = hexRgb(c.grain);
     s.add(`<rect width="${w}" height="${h}" fill="${c.base}"/>`);
-    const grain = s.filter(
-      `wood${kind}`,
-      `<feTurbulence type="fractalNoise" baseFrequency="0.0035 0.09" numOctaves="4" seed="${Math.floor(s.r(1, 99))}"/><feColorMatrix type="matrix" values="0 0 0 0 ${r} 0 0 0 0 ${g} 0 0 0 0 ${b} 1.6 0 0 0 -0.45"/>`,
-      'x="0" y="0" width="100%" height="100%"',
-    );
-    s.add(`<rect width="${w}" height="${h}" filter="${grain}"/>`);
+    overAll(s, `wood${kind}`, `<feTurbulence type="fractalNoise" baseFrequency="0.0035 0.09" numOctaves="4" seed="${Math.floor(s.r(1, 99))}"/><feColorMatrix type="matrix" values="0 0 0 0 ${r} 0 0 0 0 ${g} 0 0 0 0 ${b} 1.6 0 0 0 -0.45"/>`);
     const fine = s.grain(c.dark, 0.9, 0.35, 1, 4);
     s.add(`<rect width="${w}" height="${h}" fill="#000" filter="${fine}" opacity="0.3"/>`);
     // plank seams
@@ -32,30 +33,15 @@ export function surface(s: Scene, kind: Surface): void {
     const base = kind === 'slate' ? '#2d3033' : '#8d8a85';
     const [r, g, b] = hexRgb(kind === 'slate' ? '#0e1012' : '#5d5a55');
     s.add(`<rect width="${w}" height="${h}" fill="${base}"/>`);
-    const cloud = s.filter(
-      `stone${kind}`,
-      `<feTurbulence type="fractalNoise" baseFrequency="0.006 0.012" numOctaves="5" seed="${Math.floor(s.r(1, 99))}"/><feColorMatrix type="matrix" values="0 0 0 0 ${r} 0 0 0 0 ${g} 0 0 0 0 ${b} 1.4 0 0 0 -0.35"/>`,
-      'x="0" y="0" width="100%" height="100%"',
-    );
-    s.add(`<rect width="${w}" height="${h}" filter="${cloud}"/>`);
+    overAll(s, `stone${kind}`, `<feTurbulence type="fractalNoise" baseFrequency="0.006 0.012" numOctaves="5" seed="${Math.floor(s.r(1, 99))}"/><feColorMatrix type="matrix" values="0 0 0 0 ${r} 0 0 0 0 ${g} 0 0 0 0 ${b} 1.4 0 0 0 -0.35"/>`);
     s.add(`<rect width="${w}" height="${h}" fill="#000" filter="${s.grain(kind === 'slate' ? '#9aa3a8' : '#f4f1ea', 0.8, 0.25, 1, 7)}" opacity="0.3"/>`);
   } else if (kind === 'marble') {
     s.add(`<rect width="${w}" height="${h}" fill="#eeebe6"/>`);
-    const veins = s.filter(
-      'marble',
-      `<feTurbulence type="turbulence" baseFrequency="0.0025 0.006" numOctaves="5" seed="${Math.floor(s.r(1, 99))}"/><feColorMatrix type="matrix" values="0 0 0 0 0.45 0 0 0 0 0.44 0 0 0 0 0.43 -9 0 0 0 1.1"/>`,
-      'x="0" y="0" width="100%" height="100%"',
-    );
-    s.add(`<rect width="${w}" height="${h}" filter="${veins}" opacity="0.55"/>`);
+    overAll(s, 'marble', `<feTurbulence type="turbulence" baseFrequency="0.0025 0.006" numOctaves="5" seed="${Math.floor(s.r(1, 99))}"/><feColorMatrix type="matrix" values="0 0 0 0 0.45 0 0 0 0 0.44 0 0 0 0 0.43 -9 0 0 0 1.1"/>`, 0.55);
     s.add(`<rect width="${w}" height="${h}" fill="#000" filter="${s.grain('#c9c4bb', 0.02, 0.6, 3, 11)}" opacity="0.45"/>`);
   } else {
     s.add(`<rect width="${w}" height="${h}" fill="#ddd3c2"/>`);
-    const weave = s.filter(
-      'linen',
-      `<feTurbulence type="fractalNoise" baseFrequency="0.35 0.03" numOctaves="2" seed="3" result="a"/><feTurbulence type="fractalNoise" baseFrequency="0.03 0.35" numOctaves="2" seed="5" result="b"/><feBlend in="a" in2="b" mode="multiply"/><feColorMatrix type="matrix" values="0 0 0 0 0.45 0 0 0 0 0.38 0 0 0 0 0.3 2 0 0 0 -0.75"/>`,
-      'x="0" y="0" width="100%" height="100%"',
-    );
-    s.add(`<rect width="${w}" height="${h}" filter="${weave}" opacity="0.45"/>`);
+    overAll(s, 'linen', `<feTurbulence type="fractalNoise" baseFrequency="0.35 0.03" numOctaves="2" seed="3" result="a"/><feTurbulence type="fractalNoise" baseFrequency="0.03 0.35" numOctaves="2" seed="5" result="b"/><feBlend in="a" in2="b" mode="multiply"/><feColorMatrix type="matrix" values="0 0 0 0 0.45 0 0 0 0 0.38 0 0 0 0 0.3 2 0 0 0 -0.75"/>`, 0.45);
   }
 }
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { notifyError } from 'src/core/APIinterface';
 import MercadopagoComponents from './MercadopagoComponents.vue';
-import { installFakeMercadoPago, removeFakes } from 'src/testing/paymentSdks';
+import { clearGatewayTest, removeFakes, installFakeMercadoPago } from 'src/testing/paymentSdks';
 import { fakeHttp, refused, type FakeHttp } from 'src/testing/fakeHttp';
-import { mountWith, settle, unmountAll } from 'src/testing/mount';
+import { mountWith, settle } from 'src/testing/mount';
 
 vi.mock('src/core/APIinterface', async (original) => ({ ...(await original<typeof import('src/core/APIinterface')>()), notifyError: vi.fn() }));
 
@@ -17,12 +17,7 @@ describe('MercadopagoComponents', () => {
     mp = installFakeMercadoPago();
     api = fakeHttp({ processPayment: { code: 1, msg: 'OK', details: { payment_id: 777 } } });
   });
-  afterEach(() => {
-    unmountAll();
-    vi.restoreAllMocks();
-    vi.mocked(notifyError).mockClear();
-    removeFakes();
-  });
+  afterEach(() => clearGatewayTest(vi.mocked(notifyError)));
 
   async function open() {
     const wrapper = mountWith(MercadopagoComponents, { props: { title: 'Mercadopago', payment_code: 'mercadopago', payment_credentials: credentials, payment_details: details } });

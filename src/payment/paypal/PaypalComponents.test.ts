@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadScript } from '@paypal/paypal-js';
 import { notifyError } from 'src/core/APIinterface';
 import PaypalComponents from './PaypalComponents.vue';
-import { installFakePayPal, removeFakes } from 'src/testing/paymentSdks';
-import { mountWith, settle, unmountAll } from 'src/testing/mount';
+import { clearGatewayTest, removeFakes, installFakePayPal } from 'src/testing/paymentSdks';
+import { mountWith, settle } from 'src/testing/mount';
 
 vi.mock('src/core/APIinterface', async (original) => ({ ...(await original<typeof import('src/core/APIinterface')>()), notifyError: vi.fn() }));
 // the loader resolves the page's `paypal` global, as it does once its script has run
@@ -17,12 +17,7 @@ describe('PaypalComponents', () => {
   beforeEach(() => {
     paypal = installFakePayPal();
   });
-  afterEach(() => {
-    unmountAll();
-    vi.mocked(notifyError).mockClear();
-    vi.mocked(loadScript).mockClear();
-    removeFakes();
-  });
+  afterEach(() => clearGatewayTest(vi.mocked(notifyError), vi.mocked(loadScript)));
 
   async function open() {
     const wrapper = mountWith(PaypalComponents, { props: { title: 'Add Paypal', label, payment_code: 'paypal', payment_credentials: { attr1: 'client-1' }, payment_details: details } });

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { notifyError } from 'src/core/APIinterface';
 import RazorPayComponents from './RazorPayComponents.vue';
-import { installFakeRazorpay, removeFakes } from 'src/testing/paymentSdks';
+import { clearGatewayTest, installFakeRazorpay } from 'src/testing/paymentSdks';
 import { fakeHttp, refused, type FakeHttp } from 'src/testing/fakeHttp';
-import { mountWith, settle, unmountAll } from 'src/testing/mount';
+import { mountWith, settle } from 'src/testing/mount';
 import { setScriptLoader } from 'src/platform/scripts';
 import { FakeScriptLoader } from 'src/platform/scripts/fake';
 import { paymentHeld } from 'src/visit/idleHolds';
@@ -28,11 +28,8 @@ describe('RazorPayComponents', () => {
   afterEach(async () => {
     // let the preload that mounting started finish against this test's loader
     await settle();
-    unmountAll();
-    vi.restoreAllMocks();
-    vi.mocked(notifyError).mockClear();
     setScriptLoader(null);
-    removeFakes();
+    clearGatewayTest(vi.mocked(notifyError));
   });
 
   function mountIt(credentials: Record<string, string> = { attr1: 'rzp_key', attr2: 'rzp_secret' }) {

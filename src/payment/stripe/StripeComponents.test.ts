@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { notifyError } from 'src/core/APIinterface';
 import StripeComponents from './StripeComponents.vue';
-import { installFakeStripe, removeFakes } from 'src/testing/paymentSdks';
+import { clearGatewayTest, installFakeStripe } from 'src/testing/paymentSdks';
 import { fakeHttp, refused, type FakeHttp } from 'src/testing/fakeHttp';
-import { mountWith, settle, unmountAll } from 'src/testing/mount';
+import { mountWith, settle } from 'src/testing/mount';
 
 vi.mock('src/core/APIinterface', async (original) => ({ ...(await original<typeof import('src/core/APIinterface')>()), notifyError: vi.fn() }));
 
@@ -19,12 +19,7 @@ describe('StripeComponents', () => {
     let n = 0;
     api = fakeHttp({ createIntent: () => ({ code: 1, msg: 'OK', details: { client_secret: `cs_${++n}` } }) });
   });
-  afterEach(() => {
-    unmountAll();
-    vi.restoreAllMocks();
-    vi.mocked(notifyError).mockClear();
-    removeFakes();
-  });
+  afterEach(() => clearGatewayTest(vi.mocked(notifyError)));
 
   async function open() {
     const wrapper = mountWith(StripeComponents, { props: { title: 'Stripe', payment_code: 'stripe', payment_credentials: credentials, payment_details: details } });

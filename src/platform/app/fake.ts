@@ -1,11 +1,12 @@
 import type { AppService, BackButtonEvent } from './types';
+import { Listeners } from '../listeners';
 
 /** Test double: a settable version, a back button the test presses, and a record of exits. */
 export class FakeAppService implements AppService {
   version: string;
   infoCalls = 0;
   exitCalls = 0;
-  private listeners = new Set<(event: BackButtonEvent) => void>();
+  private listeners = new Listeners<BackButtonEvent>();
 
   constructor(version = '1.0.0') {
     this.version = version;
@@ -17,10 +18,7 @@ export class FakeAppService implements AppService {
   }
 
   onBackButton(cb: (event: BackButtonEvent) => void) {
-    this.listeners.add(cb);
-    return () => {
-      this.listeners.delete(cb);
-    };
+    return this.listeners.add(cb);
   }
 
   async exitApp() {
@@ -29,7 +27,7 @@ export class FakeAppService implements AppService {
 
   /** Presses the hardware back button once. */
   pressBack(canGoBack = false) {
-    for (const cb of [...this.listeners]) cb({ canGoBack });
+    this.listeners.emit({ canGoBack });
   }
 
   get listenerCount() {

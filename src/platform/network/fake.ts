@@ -1,10 +1,11 @@
 import type { NetworkService, NetworkStatus } from './types';
+import { Listeners } from '../listeners';
 
 /** Test double: the test sets the connection and raises change events. */
 export class FakeNetworkService implements NetworkService {
   connected: boolean;
   statusCalls = 0;
-  private listeners = new Set<(status: NetworkStatus) => void>();
+  private listeners = new Listeners<NetworkStatus>();
 
   constructor(connected = true) {
     this.connected = connected;
@@ -16,16 +17,13 @@ export class FakeNetworkService implements NetworkService {
   }
 
   onChange(cb: (status: NetworkStatus) => void) {
-    this.listeners.add(cb);
-    return () => {
-      this.listeners.delete(cb);
-    };
+    return this.listeners.add(cb);
   }
 
   /** Changes the connection and tells every subscriber, as the device would. */
   emit(connected: boolean) {
     this.connected = connected;
-    for (const cb of [...this.listeners]) cb({ connected });
+    this.listeners.emit({ connected });
   }
 
   get listenerCount() {
