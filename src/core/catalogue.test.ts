@@ -164,6 +164,19 @@ const ADDED = [
   'A payment is waiting for its order to be placed. Place the order again, or call staff.',
   'The restaurant did not accept the order for this payment. Our staff have been called and will help you.',
   'The restaurant did not accept the order for this payment. Please call staff.',
+  'Remove {item}',
+  'One less {item}',
+  'One more {item}',
+  'Decrease quantity',
+  'Increase quantity',
+  'Back to top',
+  'Categories',
+  'Menu',
+  'Welcome',
+  'Number of guests',
+  'Picture',
+  'Accessibility mode',
+  'Larger text, stronger contrast and the main buttons within reach',
 ];
 
 describe('the catalogue texts', () => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { defineComponent, nextTick } from 'vue';
 import { en, ja } from './i18n/messages';
-import { displayLanguage, i18nPlugin, lookupChain, setDisplayLanguage, t, translate } from './i18n';
+import { displayLanguage, fill, i18nPlugin, lookupChain, setDisplayLanguage, t, translate } from './i18n';
 import { setLanguage } from './languageSwitch';
 import { useDataPersisted } from './DataPersisted';
 import { useRestaurantStore } from './RestaurantStore';
@@ -90,6 +90,22 @@ describe('lookup', () => {
     setDisplayLanguage('ja');
     await nextTick();
     expect(wrapper.text()).toBe('注文履歴');
+  });
+});
+
+describe('names in a text', () => {
+  it.each([
+    ['Remove {item}', { item: 'Edamame' }, 'Remove Edamame'],
+    ['{a} and {a}', { a: 'x' }, 'x and x'],
+    ['{item} of {count}', { item: 'Miso' }, 'Miso of {count}'],
+    ['{item}', { item: '$& {item}' }, '$& {item}'],
+  ])('%j with %j reads %j', (text, values, shown) => {
+    expect(fill(text, values)).toBe(shown);
+  });
+
+  it('fills the text of the display language', () => {
+    setDisplayLanguage('ja');
+    expect(t('Remove {item}', { item: '枝豆' })).toBe('枝豆を削除');
   });
 });
 
