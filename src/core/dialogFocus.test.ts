@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { firstControl, focusFirstControl } from './dialogFocus';
+import { firstControl, focusFirstControl, refocusIfLost } from './dialogFocus';
 
 const everywhere = () => true;
 
@@ -32,5 +32,18 @@ describe('the focus of a dialog that opens', () => {
     document.getElementById('b')!.focus();
     focusFirstControl();
     expect(document.activeElement?.id).toBe('b');
+  });
+});
+
+describe('the focus after a dialog closed', () => {
+  it.each([
+    ['nothing holds it', false, 'row'],
+    ['a control still holds it', true, 'kept'],
+  ])('when %s, it goes to the redrawn control: %s', (_what, kept, expected) => {
+    document.body.innerHTML = '<button id="kept">k</button><button id="row">r</button>';
+    if (kept) document.getElementById('kept')!.focus();
+    else (document.activeElement as HTMLElement | null)?.blur();
+    refocusIfLost(document.getElementById('row'));
+    expect(document.activeElement?.id).toBe(expected);
   });
 });

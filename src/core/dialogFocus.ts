@@ -17,6 +17,15 @@ export function firstControl(root: ParentNode, visible: (el: Element) => boolean
 }
 
 /**
+ * Gives the focus to `el` when a closed dialog could not give it back (the control that opened it was redrawn in
+ * the meantime, so nothing holds the focus any more).
+ */
+export function refocusIfLost(el: HTMLElement | null | undefined, doc: Document = document): void {
+  const active = doc.activeElement;
+  if (el && (active === null || active === doc.body)) el.focus({ preventScroll: true });
+}
+
+/**
  * Moves the focus to the first control of the topmost open dialog (its `show` handler calls this), unless the
  * focus is already on a control inside it; the dialog itself traps the focus and gives it back when it closes.
  */
