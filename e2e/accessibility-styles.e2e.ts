@@ -5,6 +5,8 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, startServer, type TestServer } from './harness';
 import { NARROW, provisionedTablet, WIDE, type Size } from './visit/tables';
 import { DISHES } from './visit/texts';
+import { until } from './visit/until';
+import { settle } from './a11y/audit';
 
 let server: TestServer;
 let browser: Browser;
@@ -165,6 +167,68 @@ describe('the page language', () => {
       await g.page.reload();
       await g.menu();
       expect(await lang()).toBe('ja');
+    } finally {
+      await tablet.close();
+    }
+  });
+});
+
+/** The size a text is drawn at on the screen: its font size times every zoom on the way up. */
+function drawnSize(page: Page, selector: string): Promise<number> {
+  return page.locator(selector).first().evaluate((el) => {
+    let zoom = 1;
+    for (let e: Element | null = el; e; e = e.parentElement) zoom *= parseFloat(getComputedStyle(e).zoom) || 1;
+    return parseFloat(getComputedStyle(el).fontSize) * zoom;
+  });
+}
+
+/** Elements under `root` whose content is wider than their box and cut off (no scrolling, no visible overflow). */
+function clipped(page: Page, root: string): Promise<string[]> {
+  return page.locator(root).first().evaluate((top) =>
+    [top, ...top.querySelectorAll('*')]
+      .filter((el) => el instanceof HTMLElement && el.checkVisibility() && el.scrollWidth > el.clientWidth + 1 && ['hidden', 'clip'].includes(getComputedStyle(el).overflowX))
+      .map((el) => `${el.tagName.toLowerCase()}.${[...el.classList].slice(0, 2).join('.')} ${(el as HTMLElement).innerText.slice(0, 30)}`),
+  );
+}
+
+describe('the accessibility mode', () => {
+  it.each([
+    ['wide', WIDE, 5],
+    ['narrow', NARROW, 6],
+  ] as [string, Size, number][])('draws the texts half as large again, cut nowhere, with the buttons within reach (%s)', async (_name, size, index) => {
+    const tablet = await provisionedTablet(browser, server, index, size, 'en', { stored: { transaction_type: 'dinein', guest_number: 2 } });
+    const g = tablet.guest;
+    const page = g.page;
+    try {
+      await page.goto('/menu');
+      await g.menu();
+      const texts = ['.menu-tile__name', '.menu-tile__desc', '.menu-tile__price-value'];
+      const before = await Promise.all(texts.map((s) => drawnSize(page, s)));
+      const button = page.locator('[data-test="access-mode"]');
+      expect(await button.getAttribute('aria-pressed')).toBe('false');
+      await button.click();
+      await until('the mode', () => button.getAttribute('aria-pressed'), (v) => v === 'true');
+      const after = await Promise.all(texts.map((s) => drawnSize(page, s)));
+      texts.forEach((s, i) => expect(after[i]! / before[i]!, s).toBeGreaterThanOrEqual(1.5));
+      // the window does not scroll sideways and no text is cut off
+      expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+      expect(await clipped(page, '[data-test="menu-grid"]')).toEqual([]);
+      // the staff call and the order history are in the lower half of the window
+      const reach = page.locator(g.wide ? '.ordering-footer .call-staff' : '[data-test="btn-callstaff"]');
+      expect((await reach.boundingBox())!.y).toBeGreaterThan(size.height / 2);
+
+      await g.chooseCategory(DISHES.edamame);
+      await page.locator('[data-test="menu-tile"]', { hasText: DISHES.edamame.name.en }).click();
+      const dialog = page.locator('[data-test="item-dialog"]');
+      await dialog.locator('[data-test="item-name"]').waitFor();
+      // the dialog has slid in
+      await settle(page);
+      expect(await drawnSize(page, '[data-test="item-dialog"] [data-test="item-name"]')).toBeGreaterThanOrEqual(24 * 1.5);
+      expect(await clipped(page, '[data-test="item-dialog"]')).toEqual([]);
+      // "Add to cart" shows inside the window
+      const add = (await dialog.locator('[data-test="add-to-cart"]').boundingBox())!;
+      expect(add.y + add.height).toBeLessThanOrEqual(size.height);
+      expect(page.errors).toEqual([]);
     } finally {
       await tablet.close();
     }

@@ -11,6 +11,7 @@ import { DISHES, type Dish, type Lang } from './visit/texts';
 import { audit, type AuditOptions, type Finding } from './a11y/audit';
 import { Ledger } from './a11y/ledger';
 import { EXCEPTION, LATER } from './a11y/allowed';
+import { until } from './visit/until';
 import { KITCHEN_STATUSES } from '../server/console/kitchenStatus';
 import { tableName } from '../server/repos/tables';
 
@@ -43,12 +44,17 @@ afterAll(async () => {
   await server?.stop();
 });
 
-const CASES: { name: string; size: Size; lang: Lang; table: number; gateway: Gateway }[] = [
+// `mode`: the party turns the accessibility mode on at the welcome screen; every screen of theirs is kept as a picture
+const CASES: { name: string; size: Size; lang: Lang; table: number; gateway: Gateway; mode?: boolean }[] = [
   { name: 'en-1280x800', size: WIDE, lang: 'en', table: 1, gateway: 'stripe' },
   { name: 'ja-1280x800', size: WIDE, lang: 'ja', table: 2, gateway: 'paypal' },
   { name: 'en-800x1280', size: NARROW, lang: 'en', table: 3, gateway: 'mercadopago' },
   { name: 'ja-800x1280', size: NARROW, lang: 'ja', table: 4, gateway: 'stripe' },
+  { name: 'en-1280x800-access', size: WIDE, lang: 'en', table: 6, gateway: 'paypal', mode: true },
+  { name: 'ja-800x1280-access', size: NARROW, lang: 'ja', table: 7, gateway: 'mercadopago', mode: true },
 ];
+
+const modeOn = (page: Page) => page.evaluate(() => document.documentElement.classList.contains('access-mode'));
 
 /** Findings that neither the documented exception nor the list of later work allows. */
 function unexpected(findings: Finding[]): Finding[] {
@@ -56,14 +62,14 @@ function unexpected(findings: Finding[]): Finding[] {
 }
 
 describe('every screen of a visit passes the accessibility audit', () => {
-  it.concurrent.for(CASES)('$name', { timeout: 240_000 }, async ({ name, size, lang, table, gateway }, { expect }) => {
+  it.concurrent.for(CASES)('$name', { timeout: 240_000 }, async ({ name, size, lang, table, gateway, mode }, { expect }) => {
     const tablet = await provisionedTablet(browser, server, table, size, lang);
     const g = tablet.guest;
     const page = g.page;
     const seen: { screen: string; findings: Finding[] }[] = [];
     const check = async (screen: string, on: Page = page, opts: AuditOptions = {}) => {
       const findings = await audit(on, { rows: ROWS, ...opts });
-      if (SHOTS.has(screen)) await on.screenshot({ path: `${OUT}/${screen.replace(/\W+/g, '-')}-${name}.png` });
+      if (SHOTS.has(screen) || (mode && on === page)) await on.screenshot({ path: `${OUT}/${screen.replace(/\W+/g, '-')}-${name}.png` });
       ledger.add(name, screen, findings);
       seen.push({ screen, findings });
     };
@@ -79,6 +85,12 @@ describe('every screen of a visit passes the accessibility audit', () => {
       await page.goto('/');
       await g.welcome();
       expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang);
+      if (mode) {
+        const button = page.locator('[data-test="access-mode"]');
+        await button.click();
+        await until('the accessibility mode', () => button.getAttribute('aria-pressed'), (v) => v === 'true');
+        expect(await modeOn(page)).toBe(true);
+      }
       await check('welcome');
       await g.touchToOrder();
       await check('order type');
@@ -194,6 +206,9 @@ describe('every screen of a visit passes the accessibility audit', () => {
       await g.requestBill();
       await check('bill requested');
       await g.orderAgain();
+      // the mode ended with the visit: the next party starts without it
+      expect(await modeOn(page)).toBe(false);
+      expect(await page.locator('[data-test="access-mode"]').getAttribute('aria-pressed')).toBe('false');
 
       // --- the next party pays online ---
       await g.touchToOrder();

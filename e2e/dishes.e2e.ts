@@ -204,7 +204,9 @@ describe('dish marks, allergen filter, search and sold out', () => {
     await expect.poll(() => redWine.getAttribute('aria-disabled')).toBe('true');
     await shot(page, 'dishes-sold-out-option-en-800x1280');
     expect(await findings(page)).toEqual([]);
-    await redWine.click();
+    // a disabled choice for assistive technology too; a press that still reaches it chooses nothing
+    expect(await redWine.isDisabled()).toBe(true);
+    await redWine.click({ force: true });
     // still open: nothing was chosen
     await expect.poll(() => sauces.isVisible()).toBe(true);
     await sauces.locator('[data-test="addon-tile"]', { hasText: 'Garlic butter' }).click();

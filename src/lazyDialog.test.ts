@@ -34,6 +34,7 @@ describe('installLazyDialog', () => {
     $q.dialog({ title: 'Confirm', message: 'Sure?', ok: 'Yes', cancel: 'No', persistent: true }).onOk(ok).onCancel(cancel);
     // the first import of Quasar's dialog sources is transformed on the spot, which a busy machine makes slow
     await vi.waitFor(() => expect(document.querySelector('.q-dialog')?.textContent).toContain('Sure?'), { timeout: 30_000 });
+    expect(document.querySelector('.q-dialog[role="dialog"]')?.getAttribute('aria-label')).toBe('Confirm');
     const yes = [...document.querySelectorAll<HTMLElement>('.q-dialog button')].find((b) => b.textContent?.includes('Yes'))!;
     yes.click();
     await vi.waitFor(() => expect(ok).toHaveBeenCalledTimes(1));

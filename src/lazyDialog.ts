@@ -32,7 +32,8 @@ export function installLazyDialog(app: App, load: () => Promise<CreateDialog> = 
     };
     loading.then(
       (create) => {
-        real = create(opts);
+        // named by its title for assistive technology (the toolkit's dialog carries no name of its own)
+        real = create(opts.title ? ({ 'aria-label': opts.title, ...opts } as QDialogOptions) : opts);
         for (const apply of pending) apply(real);
       },
       () => undefined,

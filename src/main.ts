@@ -8,6 +8,7 @@ import './shell/contrast.sass';
 import './shell/focus.sass';
 import './shell/targets.sass';
 import './shell/motion.sass';
+import './accessibility/accessibilityMode.sass';
 import './core/notify.css';
 import { restorePersisted, useDataPersisted } from './core/DataPersisted';
 import { loadSanitizer } from './core/sanitize';

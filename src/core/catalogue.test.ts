@@ -170,6 +170,19 @@ const ADDED = [
   'Paid with',
   'Open this receipt on your phone',
   'Sent to the kitchen',
+  'Remove {item}',
+  'One less {item}',
+  'One more {item}',
+  'Decrease quantity',
+  'Increase quantity',
+  'Back to top',
+  'Categories',
+  'Menu',
+  'Welcome',
+  'Number of guests',
+  'Picture',
+  'Accessibility mode',
+  'Larger text, stronger contrast and the main buttons within reach',
 ];
 
 describe('the catalogue texts', () => {

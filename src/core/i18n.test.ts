@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { defineComponent, nextTick } from 'vue';
 import { en, ja } from './i18n/messages';
-import { displayLanguage, i18nPlugin, lookupChain, setDisplayLanguage, t, translate } from './i18n';
+import { displayLanguage, fill, i18nPlugin, lookupChain, setDisplayLanguage, t, translate } from './i18n';
 import { setLanguage } from './languageSwitch';
 import { useDataPersisted } from './DataPersisted';
 import { useRestaurantStore } from './RestaurantStore';
@@ -136,6 +136,22 @@ describe("the restaurant's own wording", () => {
     expect(keys.length).toBeGreaterThanOrEqual(5);
     expect(keys.filter((k) => !Object.hasOwn(en, k))).toEqual([]);
     expect(keys.filter((k) => example.messages.ja[k] === ja[k as keyof typeof ja])).toEqual([]);
+  });
+});
+
+describe('names in a text', () => {
+  it.each([
+    ['Remove {item}', { item: 'Edamame' }, 'Remove Edamame'],
+    ['{a} and {a}', { a: 'x' }, 'x and x'],
+    ['{item} of {count}', { item: 'Miso' }, 'Miso of {count}'],
+    ['{item}', { item: '$& {item}' }, '$& {item}'],
+  ])('%j with %j reads %j', (text, values, shown) => {
+    expect(fill(text, values)).toBe(shown);
+  });
+
+  it('fills the text of the display language', () => {
+    setDisplayLanguage('ja');
+    expect(t('Remove {item}', { item: '枝豆' })).toBe('枝豆を削除');
   });
 });
 

@@ -69,9 +69,15 @@ export function translate(key: string, code: string): string {
   return key;
 }
 
-/** The text of a key in the display language (reactive: a switch redraws every caller). */
-export function t(key: string): string {
-  return translate(key, displayLanguage.value);
+/** Names in braces ("Remove {item}") take the given values; a name without one stays as written. */
+export function fill(text: string, values: Record<string, string | number>): string {
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) => (Object.hasOwn(values, name) ? String(values[name]) : whole));
+}
+
+/** The text of a key in the display language (reactive: a switch redraws every caller), its names filled in. */
+export function t(key: string, values?: Record<string, string | number>): string {
+  const text = translate(key, displayLanguage.value);
+  return values ? fill(text, values) : text;
 }
 
 export function setDisplayLanguage(code: string): void {
@@ -87,6 +93,6 @@ export const i18nPlugin = {
 
 declare module 'vue' {
   interface ComponentCustomProperties {
-    $t: (key: string) => string;
+    $t: (key: string, values?: Record<string, string | number>) => string;
   }
 }
