@@ -58,13 +58,14 @@ export class Memo<V> {
   /** The value kept for `key` (of `cartId`'s values when the memo keeps carts), else `load()`'s, kept. */
   get(db: Db, key: string, load: () => V, cartId = 0): V {
     const feed = writeFeed(db);
-    if (!feed || db.inTransaction) return load();
+    if (!feed) return load();
     feed.catchUp();
     const { groups } = this.kept(db, feed);
     const group = groups.get(cartId);
+    // a value still kept inside a transaction was read from committed rows that nothing has written since
     if (group?.has(key)) return group.get(key)!;
     const value = load();
-    if (this.options.keep && !this.options.keep(value)) return value;
+    if (db.inTransaction || (this.options.keep && !this.options.keep(value))) return value;
     deepFreeze(value);
     if (group) {
       if (group.size >= (this.options.perCart ?? this.options.max)) group.delete(group.keys().next().value!);

@@ -26,6 +26,9 @@ const SHARED_TABLES = [
   'size_addon_groups', 'meta', 'item_meta',
 ];
 
+/** Counters no kept answer reads: a new order's number would otherwise forget every cart's answer. */
+const UNREAD_COLUMNS: Record<string, string[]> = { merchants: ['order_seq'] };
+
 /** Told of a write: the table, and for a cart's table the cart (null when the row names none); '*' is every table. */
 export type WriteListener = (table: string, cartId: number | null) => void;
 
@@ -57,13 +60,16 @@ export function watchWrites(db: Db): WriteFeed {
   for (const [table, cartOf] of watched) {
     if (!existing.has(table)) continue;
     const call = (row: 'NEW' | 'OLD') => `SELECT ${FUNCTION}('${table}', ${cartOf.replaceAll('R.', `${row}.`)});`;
+    const ignored = UNREAD_COLUMNS[table] ?? [];
+    const columns = (db.pragma(`table_info(${table})`) as { name: string }[]).map((c) => c.name).filter((c) => !ignored.includes(c));
     db.exec(`
       CREATE TEMP TRIGGER IF NOT EXISTS tableside_${table}_ins AFTER INSERT ON main.${table} BEGIN ${call('NEW')} END;
-      CREATE TEMP TRIGGER IF NOT EXISTS tableside_${table}_upd AFTER UPDATE ON main.${table} BEGIN ${call('OLD')} ${call('NEW')} END;
+      CREATE TEMP TRIGGER IF NOT EXISTS tableside_${table}_upd AFTER UPDATE OF ${columns.map((c) => `"${c}"`).join(', ')} ON main.${table} BEGIN ${call('OLD')} ${call('NEW')} END;
       CREATE TEMP TRIGGER IF NOT EXISTS tableside_${table}_del AFTER DELETE ON main.${table} BEGIN ${call('OLD')} END;`);
   }
   const dataVersion = db.prepare('PRAGMA data_version').pluck();
   let seen = dataVersion.get() as number;
+  let caughtUp = false;
   const all = new Set<WriteListener>();
   const feed: WriteFeed = {
     listen(tables, listener) {
@@ -75,7 +81,10 @@ export function watchWrites(db: Db): WriteFeed {
       all.add(listener);
     },
     catchUp() {
-      if (!db.open) return;
+      // another connection's commit shows between turns of the event loop, not inside one synchronous run
+      if (caughtUp || !db.open) return;
+      caughtUp = true;
+      queueMicrotask(() => (caughtUp = false));
       const now = dataVersion.get() as number;
       if (now === seen) return;
       seen = now;

@@ -64,13 +64,20 @@ const sql = statements((db) => ({
 const settings = new Memo<unknown>({ tables: ['merchants', 'services', 'staff_menu', 'sold_out_options', 'languages'], max: 1000 });
 const kept = <T>(db: Db, key: string, load: () => T): T => settings.get(db, key, load) as T;
 
+/** The row without its order counter, which changes with every order and is read only where orders are numbered. */
+function settingsOf(row: (MerchantRow & { order_seq?: number }) | undefined): MerchantRow | undefined {
+  if (!row) return undefined;
+  const { order_seq: _counter, ...settings } = row;
+  return settings;
+}
+
 export function getMerchant(db: Db, id: number): MerchantRow | undefined {
-  return kept(db, `merchant ${id}`, () => sql(db).byId.get(id) as MerchantRow | undefined);
+  return kept(db, `merchant ${id}`, () => settingsOf(sql(db).byId.get(id) as MerchantRow | undefined));
 }
 
 /** The restaurant an unauthenticated caller sees: this server hosts one, the first. */
 export function defaultMerchant(db: Db): MerchantRow | undefined {
-  return kept(db, 'first merchant', () => sql(db).first.get() as MerchantRow | undefined);
+  return kept(db, 'first merchant', () => settingsOf(sql(db).first.get() as MerchantRow | undefined));
 }
 
 export function merchantIds(db: Db): number[] {
