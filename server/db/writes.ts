@@ -81,10 +81,10 @@ export function watchWrites(db: Db): WriteFeed {
       all.add(listener);
     },
     catchUp() {
-      // another connection's commit shows between turns of the event loop, not inside one synchronous run
+      // another connection's commit is looked for once per turn of the event loop, before the first read of the turn
       if (caughtUp || !db.open) return;
       caughtUp = true;
-      queueMicrotask(() => (caughtUp = false));
+      setImmediate(() => (caughtUp = false));
       const now = dataVersion.get() as number;
       if (now === seen) return;
       seen = now;
