@@ -141,8 +141,8 @@ export function cartAnswer(
 const built = new Memo<Record<string, unknown>>({
   tables: ['merchants', 'services', 'items', 'item_sizes', 'addon_items', 'addon_groups', 'meta'],
   cartTables: ['carts', 'cart_lines', 'cart_line_addons', 'cart_line_meta', 'kitchen_sends', 'bill_requests', 'orders', 'payments'],
-  max: 5000,
-  perCart: 32,
+  max: 1000,
+  perCart: 8,
 });
 
 /** The "getCart" answer, built once per state of the cart. */

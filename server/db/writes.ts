@@ -81,10 +81,10 @@ export function watchWrites(db: Db): WriteFeed {
       all.add(listener);
     },
     catchUp() {
-      // another connection's commit is looked for once per turn of the event loop, before the first read of the turn
+      // looked for once per synchronous run of reads: a commit made before a request started is seen by it
       if (caughtUp || !db.open) return;
       caughtUp = true;
-      setImmediate(() => (caughtUp = false));
+      queueMicrotask(() => (caughtUp = false));
       const now = dataVersion.get() as number;
       if (now === seen) return;
       seen = now;
