@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import fp from 'fastify-plugin';
 import helmet from 'helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import compress from '@fastify/compress';
 
 /**
@@ -12,7 +13,7 @@ const headersPlugin: FastifyPluginAsync<{ policy: Record<string, string[]> }> = 
   // the menu and the table lists are the ones worth it. Compressing on the request's own turn keeps a
   // burst of big answers from queueing behind each other in the thread pool.
   await app.register(compress, { global: true, threshold: 4096, encodings: ['gzip', 'br', 'deflate'], syncThreshold: 512 * 1024 });
-  // the headers are the same for every answer: built once, not on each request
+  // the headers are the same for every answer: helmet writes them once here, each request copies them
   const securityHeaders = helmet({
     contentSecurityPolicy: { useDefaults: false, directives: opts.policy },
     frameguard: { action: 'deny' },
@@ -22,8 +23,12 @@ const headersPlugin: FastifyPluginAsync<{ policy: Record<string, string[]> }> = 
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
   });
-  app.addHook('onRequest', (request, reply, done) => {
-    securityHeaders(request.raw, reply.raw, () => done());
+  const headers: [string, string][] = [];
+  const recorder = { setHeader: (name: string, value: string) => headers.push([name, String(value)]), removeHeader: () => {} };
+  securityHeaders({} as IncomingMessage, recorder as unknown as ServerResponse, () => {});
+  app.addHook('onRequest', (_request, reply, done) => {
+    for (const [name, value] of headers) reply.raw.setHeader(name, value);
+    done();
   });
 };
 
