@@ -135,7 +135,7 @@ describe('settings and tables are read anew after they change', () => {
   });
 });
 
-describe("the cart answer follows every write to its cart", () => {
+describe('the cart answer follows every write to its cart', () => {
   const table = () => tables[4];
   let token: string;
   let cartUuid = '';
@@ -203,5 +203,23 @@ describe("the cart answer follows every write to its cart", () => {
     await afterWrite(() => post(app, 'requestBilling', { token, body: form([['table_number', table().uuid], ['cart_uuid', cartUuid]]) }));
     await afterWrite(() => consolePost(`/console/api/tables/${table().uuid}/close`, {}));
     expect((await answered(CART_PAYLOAD)).status).toBe('closed');
+  });
+
+  it('a cart paid online', async () => {
+    const added = await post(app, 'addCartItems', { token, body: await driver.body('Edamame') });
+    expect(added.code, added.msg).toBe(1);
+    cartUuid = added.details.cart_uuid;
+    await post(app, 'sendOrder', { token, body: { cart_uuid: cartUuid, room_uuid: table().room_uuid, table_number: table().uuid, currency_code: '', attributes_data: { whento_deliver: 'now' }, transaction_type: 'dinein' } });
+    await afterWrite(async () => {
+      const prepared = await get(app, 'preparePayment', { token, query: { cart_uuid: cartUuid, table_number: table().uuid } });
+      const intent = await app.inject({ method: 'POST', url: '/stripe/apiv2/createIntent', payload: { ...prepared.details, payment_code: 'stripe', key: 'acct' } });
+      const paid = await app.inject({ method: 'POST', url: '/sandbox/stripe/confirm', payload: { client_secret: intent.json().details.client_secret, card_number: '4242424242424242' } });
+      const placed = await post(app, 'PlaceOrder', {
+        token,
+        body: { transaction_id: paid.json().paymentIntent.id, cart_uuid: cartUuid, currency_code: '', transaction_type: 'dinein', table_uuid: table().uuid, guest_number: 2, payment_code: 'stripe' },
+      });
+      expect(placed.code, placed.msg).toBe(1);
+    });
+    expect((await answered(CART_PAYLOAD)).status).toBe('paid');
   });
 });
