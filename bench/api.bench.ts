@@ -1,12 +1,14 @@
 // Table API load: N simulated tablets run whole visits against the reference server on loopback.
 // Prints requests per second and p50/p99 latency per method, and a bare Fastify route driven by as many
-// clients as the ceiling. The tablets run in several processes, so the load generator is not the limit.
+// clients, flat out and paced as the tablets are, as the baselines: the visit mix's throughput as a share of
+// the bare route's, and the cart methods' p99 at paced tablets beside the bare route's p99 at the same pace. The tablets run in several processes, so the load generator is not the limit.
 // Run: node --import tsx bench/api.bench.ts [tablets...] (default 50 200); BENCH_SECONDS=10 sets the run length,
 // BENCH_CPU_PROF=<folder> writes a CPU profile of each server process there.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { headline } from './stats';
 
 interface Table {
   uuid: string;
@@ -217,6 +219,20 @@ interface ServerSide {
   /** route to [p50, p99] ms of the server's own handling */
   server: Record<string, [number, number]>;
   eventLoop: { p50: number; p99: number; max: number };
+  /** the server process's CPU time per answered request, microseconds */
+  cpuPerRequest: number;
+}
+
+/** The methods that read or change a cart, whose p99 at paced tablets is a headline. */
+const CART_METHODS = ['addCartItems', 'updateCartItems', 'removeCartItem', 'getCart', 'sendOrder'];
+
+/** The p99 of the named methods' requests taken together. */
+function p99Of(r: Result, names: string[]): number {
+  return pct(names.flatMap((n) => r.latencies[n] ?? []).sort((a, b) => a - b), 99);
+}
+
+function perSecond(r: Result, seconds: number): number {
+  return Object.values(r.latencies).reduce((s, v) => s + v.length, 0) / seconds;
 }
 
 /** The server's name for what the load generator calls a request. */
@@ -237,6 +253,7 @@ function report(title: string, r: Result, seconds: number, side: ServerSide | nu
   }
   console.log(`all                    ${String(total).padStart(9)} ${(total / seconds).toFixed(0).padStart(7)}${r.visits ? `   (${r.visits} visits)` : ''}`);
   if (side) console.log(`server event loop late by: p50 ${side.eventLoop.p50.toFixed(2)} ms, p99 ${side.eventLoop.p99.toFixed(2)} ms, max ${side.eventLoop.max.toFixed(2)} ms`);
+  if (side) console.log(`server CPU per request: ${side.cpuPerRequest.toFixed(0)} µs`);
   for (const [name, msg] of Object.entries(r.firstError)) console.log(`  first error of ${name}: ${msg.slice(0, 120)}`);
 }
 
@@ -295,11 +312,25 @@ if (sliceArg < 0) {
       [`visit loop flat out, ${n} tablets, ${seconds} s (started over the first ${RAMP_MS / 1000} s)`, 'visit', ['visit', String(n)], [0, 0]],
       [`visit loop paced, ${n} tablets pausing ${THINK[0]}-${THINK[1]} ms before each request, ${seconds} s`, 'visit', ['visit', String(n)], THINK],
       [`bare Fastify route, ${n} clients flat out, ${seconds} s`, 'bare', ['bare'], [0, 0]],
+      [`bare Fastify route paced, ${n} clients pausing ${THINK[0]}-${THINK[1]} ms before each request, ${seconds} s`, 'bare', ['bare'], THINK],
     ];
+    const results: Result[] = [];
+    const cpu: number[] = [];
     for (const [title, mode, args, think] of runs) {
       const server = await startChild(args);
       const result = await drive(mode, server, n, think);
-      report(title, result, seconds, await stopChild(server));
+      const side = await stopChild(server);
+      report(title, result, seconds, side);
+      results.push(result);
+      cpu.push(side?.cpuPerRequest ?? 0);
     }
+    const [flat, paced, bareFlat, barePaced] = results;
+    const visitRate = perSecond(flat, seconds);
+    const bareRate = perSecond(bareFlat, seconds);
+    headline(`visit mix, ${n} tablets flat out: ${visitRate.toFixed(0)} req/s = ${(visitRate / bareRate).toFixed(2)}x bare Fastify (${bareRate.toFixed(0)} req/s)`);
+    headline(`server CPU per request, ${n} tablets flat out: ${cpu[0].toFixed(0)} µs; bare Fastify ${cpu[2].toFixed(0)} µs (bare/visit ${(cpu[2] / cpu[0]).toFixed(2)}x)`);
+    headline(
+      `cart methods p99, ${n} tablets paced: ${p99Of(paced, CART_METHODS).toFixed(2)} ms (bare Fastify at the same pace: ${p99Of(barePaced, ['bare /ping']).toFixed(2)} ms)`,
+    );
   }
 }

@@ -1,6 +1,6 @@
 // The server side of bench/api.bench.ts, in its own process: `visit <tablets>` or `bare`.
 // Prints one JSON line ({ port, tables }) once it listens, and on SIGTERM one more: the time the server
-// itself took per route (request received to answer sent) and the delays of its event loop.
+// itself took per route (request received to answer sent), the delays of its event loop and its CPU time per request.
 import Fastify from 'fastify';
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -23,7 +23,14 @@ function instrument(app: FastifyInstance, cleanup: () => void = () => {}): void 
   const times = new Map<string, number[]>();
   const loop = monitorEventLoopDelay({ resolution: 10 });
   loop.enable();
+  // the process's CPU time from its first request on, per answered request: what the machine's other load moves least
+  let cpuFrom: NodeJS.CpuUsage | null = null;
+  let answered = 0;
+  app.addHook('onRequest', async () => {
+    cpuFrom ??= process.cpuUsage();
+  });
   app.addHook('onResponse', async (request, reply) => {
+    answered++;
     const params = request.params as { method?: string; code?: string } | undefined;
     const name = params?.method ?? request.routeOptions.url ?? request.url;
     (times.get(name) ?? times.set(name, []).get(name)!).push(reply.elapsedTime);
@@ -38,7 +45,9 @@ function instrument(app: FastifyInstance, cleanup: () => void = () => {}): void 
     // the histogram holds whole sampling intervals: what is beyond 10 ms is how late the loop was
     const late = (ns: number) => Math.max(0, ns / 1e6 - 10);
     const eventLoop = { p50: late(loop.percentile(50)), p99: late(loop.percentile(99)), max: late(loop.max) };
-    console.log(JSON.stringify({ server, eventLoop }));
+    const cpu = cpuFrom ? process.cpuUsage(cpuFrom) : { user: 0, system: 0 };
+    const cpuPerRequest = answered ? (cpu.user + cpu.system) / answered : 0;
+    console.log(JSON.stringify({ server, eventLoop, cpuPerRequest }));
     void app.close().then(() => {
       cleanup();
       process.exit(0);

@@ -8,6 +8,7 @@ import { addonAvailable } from '../repos/menu.js';
 import { offersService } from '../repos/merchants.js';
 import { kitchenStatusWord } from '../console/kitchenStatus.js';
 import { mediaUrl } from './menu.js';
+import { Memo } from '../cache/memo.js';
 
 type Row = Record<string, unknown>;
 const row = (r: object) => r as Row;
@@ -131,6 +132,23 @@ export function cartAnswer(
     answer.item_kitchen_status = map;
   }
   return answer;
+}
+
+/**
+ * Built answers per cart, each kept until the next write to that cart (a line added, changed, removed or sent,
+ * the cart cleared, billed or paid, a staff correction) or to the menu and settings an answer reads.
+ */
+const built = new Memo<Record<string, unknown>>({
+  tables: ['merchants', 'services', 'items', 'item_sizes', 'addon_items', 'addon_groups', 'meta'],
+  cartTables: ['carts', 'cart_lines', 'cart_line_addons', 'cart_line_meta', 'kitchen_sends', 'bill_requests', 'orders', 'payments'],
+  max: 1000,
+  perCart: 8,
+});
+
+/** The "getCart" answer, built once per state of the cart. */
+export function keptCartAnswer(db: Db, rates: FeeRates, cart: CartRow, opts: Parameters<typeof cartAnswer>[3]) {
+  const key = JSON.stringify([opts.payload, opts.lang, opts.base, opts.transactionType ?? '']);
+  return built.get(db, key, () => cartAnswer(db, rates, cart, opts), cart.id);
 }
 
 /** An empty answer for a tablet that has no cart yet. */

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { watchWrites } from './writes.js';
 
 export type Db = Database.Database;
 
@@ -45,6 +46,8 @@ export function openDb(file: string, migrationsDir = MIGRATIONS_DIR): Db {
     const check = db.pragma('quick_check', { simple: true });
     if (check !== 'ok') throw unusable(file, String(check));
     migrate(db, migrationsDir);
+    // the server's in-memory copies of rows hear of every write from here on
+    watchWrites(db);
   } catch (err) {
     db.close();
     if (err instanceof DatabaseError) throw err;

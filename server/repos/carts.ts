@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Db } from '../db/index.js';
 import { statements } from '../db/statements.js';
 import { lineAddonTotal, totalsOf, type CartTotals, type FeeRates } from '../pricing.js';
-import { lineAddonsOf, lineMetaOf, type ItemRow, type LineAddonRow, type LineMetaRow, type SizeRow } from './menu.js';
+import { itemById, lineAddonsOf, lineMetaOf, sizeById, type ItemRow, type LineAddonRow, type LineMetaRow, type SizeRow } from './menu.js';
 
 export interface CartRow {
   id: number;
@@ -147,8 +147,6 @@ const sql = statements((db) => ({
   lastSendType: db.prepare('SELECT transaction_type FROM kitchen_sends WHERE cart_id = ? ORDER BY id DESC LIMIT 1').pluck(),
   setKitchenStatusByRow: db.prepare('UPDATE cart_lines SET kitchen_status = ? WHERE cart_row = ? AND send_id IS NOT NULL'),
   setKitchenStatusById: db.prepare('UPDATE cart_lines SET kitchen_status = ? WHERE id = ?'),
-  itemById: db.prepare('SELECT * FROM items WHERE id = ?'),
-  sizeById: db.prepare('SELECT * FROM item_sizes WHERE id = ?'),
   // the board reads the whole restaurant in a few statements: every table's unpaid carts at once
   boardCarts: db.prepare("SELECT * FROM carts WHERE merchant_id = ? AND status IN ('open', 'billing') ORDER BY id"),
   boardLines: db.prepare(
@@ -294,13 +292,12 @@ export function boardOfMerchant(db: Db, merchantId: number): { carts: CartRow[];
 
 /** The lines with their item, size, addons and meta rows, and their amounts. */
 export function lineDetails(db: Db, lines: LineRow[]): LineDetail[] {
-  const s = sql(db);
   return lines.map((line) => {
     const addons = lineAddonsOf(db, line.id);
     return {
       line,
-      item: s.itemById.get(line.item_id) as ItemRow | undefined,
-      size: line.item_size_id ? (s.sizeById.get(line.item_size_id) as SizeRow | undefined) : undefined,
+      item: itemById(db, line.item_id),
+      size: line.item_size_id ? sizeById(db, line.item_size_id) : undefined,
       addons,
       meta: lineMetaOf(db, line.id),
       base: line.unit_price * line.qty,

@@ -1,5 +1,6 @@
 import type { Db } from '../db/index.js';
 import { statements } from '../db/statements.js';
+import { Memo } from '../cache/memo.js';
 
 /** The optional mark columns of an item or addon option row. */
 export interface MarkColumns {
@@ -119,6 +120,8 @@ const sql = statements((db) => ({
   ),
   meta: db.prepare('SELECT m.* FROM item_meta im JOIN meta m ON m.id = im.meta_id WHERE im.item_id = ? ORDER BY im.sequence, m.id'),
   addonAvailable: db.prepare('SELECT available FROM addon_items WHERE id = ?').pluck(),
+  itemById: db.prepare('SELECT * FROM items WHERE id = ?'),
+  sizeById: db.prepare('SELECT * FROM item_sizes WHERE id = ?'),
   lineAddons: db.prepare(
     `SELECT la.group_id, la.addon_item_id, la.qty, la.multi_option, la.unit_price, a.name_en, a.name_ja,
        g.name_en AS g_name_en, g.name_ja AS g_name_ja, g.multi_option AS g_type
@@ -130,47 +133,66 @@ const sql = statements((db) => ({
   ),
 }));
 
+/** The menu's rows, read once until any menu table changes (an item renamed, sold out, repriced). */
+const menu = new Memo<unknown>({
+  tables: ['categories', 'items', 'item_categories', 'item_sizes', 'addon_groups', 'addon_items', 'addon_group_items', 'size_addon_groups', 'meta', 'item_meta'],
+  max: 20_000,
+});
+const kept = <T>(db: Db, key: string, load: () => T): T => menu.get(db, key, load) as T;
+
 /** A merchant's available categories, items and every size, and which items each category lists. */
 export function menuOf(db: Db, merchantId: number) {
-  const s = sql(db);
-  return {
-    categories: s.categories.all(merchantId) as CategoryRow[],
-    links: s.categoryLinks.all(merchantId) as { category_id: number; item_id: number }[],
-    items: s.items.all(merchantId) as ItemRow[],
-    sizes: s.merchantSizes.all(merchantId) as SizeRow[],
-  };
+  return kept(db, `menu ${merchantId}`, () => {
+    const s = sql(db);
+    return {
+      categories: s.categories.all(merchantId) as CategoryRow[],
+      links: s.categoryLinks.all(merchantId) as { category_id: number; item_id: number }[],
+      items: s.items.all(merchantId) as ItemRow[],
+      sizes: s.merchantSizes.all(merchantId) as SizeRow[],
+    };
+  });
 }
 
 export function sizesOf(db: Db, itemId: number): SizeRow[] {
-  return sql(db).sizes.all(itemId) as SizeRow[];
+  return kept(db, `sizes ${itemId}`, () => sql(db).sizes.all(itemId) as SizeRow[]);
+}
+
+export function itemById(db: Db, id: number): ItemRow | undefined {
+  return kept(db, `item ${id}`, () => sql(db).itemById.get(id) as ItemRow | undefined);
+}
+
+export function sizeById(db: Db, id: number): SizeRow | undefined {
+  return kept(db, `size ${id}`, () => sql(db).sizeById.get(id) as SizeRow | undefined);
 }
 
 export function itemByUuid(db: Db, merchantId: number, uuid: string): ItemRow | undefined {
-  return sql(db).itemByUuid.get(merchantId, uuid) as ItemRow | undefined;
+  return kept(db, `item ${merchantId} ${uuid}`, () => sql(db).itemByUuid.get(merchantId, uuid) as ItemRow | undefined);
 }
 
 /** Groups offered per size of an item: size id to the group rows, in display order. */
-export function groupsBySize(db: Db, itemId: number): Map<number, GroupRow[]> {
-  const rows = sql(db).groupsBySize.all(itemId) as (GroupRow & { item_size_id: number })[];
-  const out = new Map<number, GroupRow[]>();
-  for (const r of rows) (out.get(r.item_size_id) ?? out.set(r.item_size_id, []).get(r.item_size_id)!).push(r);
-  return out;
+export function groupsBySize(db: Db, itemId: number): ReadonlyMap<number, GroupRow[]> {
+  return kept(db, `groups ${itemId}`, () => {
+    const rows = sql(db).groupsBySize.all(itemId) as (GroupRow & { item_size_id: number })[];
+    const out = new Map<number, GroupRow[]>();
+    for (const r of rows) (out.get(r.item_size_id) ?? out.set(r.item_size_id, []).get(r.item_size_id)!).push(r);
+    return out;
+  });
 }
 
 /** Sub items of groups: group id to its available addon item rows, in display order. */
 export function groupItems(db: Db, groupIds: number[]): Map<number, AddonItemRow[]> {
   const stmt = sql(db).groupItems;
   const out = new Map<number, AddonItemRow[]>();
-  for (const id of new Set(groupIds)) out.set(id, stmt.all(id) as AddonItemRow[]);
+  for (const id of new Set(groupIds)) out.set(id, kept(db, `group items ${id}`, () => stmt.all(id) as AddonItemRow[]));
   return out;
 }
 
 export function metaOf(db: Db, itemId: number): MetaRow[] {
-  return sql(db).meta.all(itemId) as MetaRow[];
+  return kept(db, `meta ${itemId}`, () => sql(db).meta.all(itemId) as MetaRow[]);
 }
 
 export function addonAvailable(db: Db, addonItemId: number): boolean {
-  return sql(db).addonAvailable.get(addonItemId) === 1;
+  return kept(db, `addon available ${addonItemId}`, () => sql(db).addonAvailable.get(addonItemId) === 1);
 }
 
 export function lineAddonsOf(db: Db, lineId: number): LineAddonRow[] {

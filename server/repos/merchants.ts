@@ -2,6 +2,7 @@ import type { Db } from '../db/index.js';
 import { statements } from '../db/statements.js';
 import { localized, type Lang } from '../i18n.js';
 import { moneyConfigOf, type MerchantMoneyRow, type MoneyConfig } from '../money.js';
+import { Memo } from '../cache/memo.js';
 
 export interface MerchantRow extends MerchantMoneyRow {
   id: number;
@@ -53,20 +54,30 @@ const sql = statements((db) => ({
   first: db.prepare('SELECT * FROM merchants ORDER BY id LIMIT 1'),
   ids: db.prepare('SELECT id FROM merchants ORDER BY id').pluck(),
   services: db.prepare('SELECT service_code, name_en, name_ja FROM services WHERE merchant_id = ? ORDER BY sequence, id'),
-  offers: db.prepare('SELECT 1 FROM services WHERE merchant_id = ? AND service_code = ?'),
   staffMenu: db.prepare('SELECT name_en, name_ja FROM staff_menu WHERE merchant_id = ? ORDER BY sequence, id'),
   soldOut: db.prepare('SELECT value, name_en, name_ja FROM sold_out_options WHERE merchant_id = ? AND value = ?'),
   languages: db.prepare('SELECT code, title, description FROM languages ORDER BY sequence, code'),
   user: db.prepare('SELECT * FROM users WHERE username = ?'),
 }));
 
+/** The restaurant's settings and lists, read once until any of them changes. */
+const settings = new Memo<unknown>({ tables: ['merchants', 'services', 'staff_menu', 'sold_out_options', 'languages'], max: 1000 });
+const kept = <T>(db: Db, key: string, load: () => T): T => settings.get(db, key, load) as T;
+
+/** The row without its order counter, which changes with every order and is read only where orders are numbered. */
+function settingsOf(row: (MerchantRow & { order_seq?: number }) | undefined): MerchantRow | undefined {
+  if (!row) return undefined;
+  const { order_seq: _counter, ...settings } = row;
+  return settings;
+}
+
 export function getMerchant(db: Db, id: number): MerchantRow | undefined {
-  return sql(db).byId.get(id) as MerchantRow | undefined;
+  return kept(db, `merchant ${id}`, () => settingsOf(sql(db).byId.get(id) as MerchantRow | undefined));
 }
 
 /** The restaurant an unauthenticated caller sees: this server hosts one, the first. */
 export function defaultMerchant(db: Db): MerchantRow | undefined {
-  return sql(db).first.get() as MerchantRow | undefined;
+  return kept(db, 'first merchant', () => settingsOf(sql(db).first.get() as MerchantRow | undefined));
 }
 
 export function merchantIds(db: Db): number[] {
@@ -83,24 +94,24 @@ export function merchantName(m: MerchantRow, lang: Lang): string {
 
 /** The order types the restaurant offers, in display order. */
 export function servicesOf(db: Db, merchantId: number): ServiceRow[] {
-  return sql(db).services.all(merchantId) as ServiceRow[];
+  return kept(db, `services ${merchantId}`, () => sql(db).services.all(merchantId) as ServiceRow[]);
 }
 
 export function offersService(db: Db, merchantId: number, code: string): boolean {
-  return !!sql(db).offers.get(merchantId, code);
+  return servicesOf(db, merchantId).some((s) => s.service_code === code);
 }
 
 export function staffMenuOf(db: Db, merchantId: number): StaffMenuRow[] {
-  return sql(db).staffMenu.all(merchantId) as StaffMenuRow[];
+  return kept(db, `staff menu ${merchantId}`, () => sql(db).staffMenu.all(merchantId) as StaffMenuRow[]);
 }
 
 /** The restaurant's default choice for an item that runs out. */
 export function soldOutDefaultOf(db: Db, m: MerchantRow): SoldOutRow | undefined {
-  return sql(db).soldOut.get(m.id, m.sold_out_default) as SoldOutRow | undefined;
+  return kept(db, `sold out ${m.id} ${m.sold_out_default}`, () => sql(db).soldOut.get(m.id, m.sold_out_default) as SoldOutRow | undefined);
 }
 
 export function languagesOf(db: Db): LanguageRow[] {
-  return sql(db).languages.all() as LanguageRow[];
+  return kept(db, 'languages', () => sql(db).languages.all() as LanguageRow[]);
 }
 
 export function findUser(db: Db, username: string): UserRow | undefined {

@@ -1,6 +1,7 @@
 import type { Db } from '../db/index.js';
 import { statements } from '../db/statements.js';
 import { localized, type Lang } from '../i18n.js';
+import { Memo } from '../cache/memo.js';
 
 export interface TableRow {
   id: number;
@@ -33,8 +34,7 @@ const NOW = `strftime('%Y-%m-%dT%H:%M:%fZ','now')`;
 
 const sql = statements((db) => ({
   ofMerchant: db.prepare(`${SELECT} WHERE t.merchant_id = ? ORDER BY r.sequence, r.id, t.sequence, t.id`),
-  byUuid: db.prepare(`${SELECT} WHERE t.uuid = ?`),
-  byId: db.prepare(`${SELECT} WHERE t.id = ?`),
+  owners: db.prepare('SELECT id, uuid, merchant_id FROM tables'),
   rooms: db.prepare('SELECT id, uuid, name_en, name_ja FROM rooms WHERE merchant_id = ? ORDER BY sequence, id'),
   // a device stands at one table only
   freeDevice: db.prepare(`UPDATE tables SET device_id = '', device_info = '', device_registered_at = NULL WHERE merchant_id = ? AND device_id = ? AND id <> ?`),
@@ -45,23 +45,50 @@ const sql = statements((db) => ({
   ),
 }));
 
+/** The tables and rooms, read once until any of them changes (a device registered, a QR code issued again). */
+const floor = new Memo<unknown>({ tables: ['tables', 'rooms'], max: 100 });
+
+/** A merchant's tables by id and by uuid, as one read of its list. */
+interface Floor {
+  list: TableRow[];
+  byId: Map<number, TableRow>;
+  byUuid: Map<string, TableRow>;
+}
+
+function floorOf(db: Db, merchantId: number): Floor {
+  return floor.get(db, `tables ${merchantId}`, () => {
+    const list = sql(db).ofMerchant.all(merchantId) as TableRow[];
+    return { list, byId: new Map(list.map((t) => [t.id, t])), byUuid: new Map(list.map((t) => [t.uuid, t])) };
+  }) as Floor;
+}
+
+/** Which merchant each table belongs to: a table lookup reads that merchant's kept list. */
+function merchantOfTables(db: Db): { byId: Map<number, number>; byUuid: Map<string, number> } {
+  return floor.get(db, 'owners', () => {
+    const rows = sql(db).owners.all() as { id: number; uuid: string; merchant_id: number }[];
+    return { byId: new Map(rows.map((r) => [r.id, r.merchant_id])), byUuid: new Map(rows.map((r) => [r.uuid, r.merchant_id])) };
+  }) as { byId: Map<number, number>; byUuid: Map<string, number> };
+}
+
 export function tablesOf(db: Db, merchantId: number): TableRow[] {
-  return sql(db).ofMerchant.all(merchantId) as TableRow[];
+  return floorOf(db, merchantId).list;
 }
 
 export function tableByUuid(db: Db, uuid: string): TableRow | undefined {
-  return sql(db).byUuid.get(uuid) as TableRow | undefined;
+  const merchantId = merchantOfTables(db).byUuid.get(uuid);
+  return merchantId === undefined ? undefined : floorOf(db, merchantId).byUuid.get(uuid);
 }
 
 export function tableById(db: Db, id: number): TableRow | undefined {
-  return sql(db).byId.get(id) as TableRow | undefined;
+  const merchantId = merchantOfTables(db).byId.get(id);
+  return merchantId === undefined ? undefined : floorOf(db, merchantId).byId.get(id);
 }
 
 export const tableName = (t: TableRow, lang: Lang) => localized(t as unknown as Record<string, unknown>, 'name', lang);
 export const roomName = (t: TableRow, lang: Lang) => localized(t as unknown as Record<string, unknown>, 'room_name', lang);
 
 export function roomsOf(db: Db, merchantId: number): RoomRow[] {
-  return sql(db).rooms.all(merchantId) as RoomRow[];
+  return floor.get(db, `rooms ${merchantId}`, () => sql(db).rooms.all(merchantId) as RoomRow[]) as RoomRow[];
 }
 
 /** Registers a device at a table; moved `fromOtherTables`, it stands at this table only. */

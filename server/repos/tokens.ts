@@ -2,6 +2,7 @@ import type { Db } from '../db/index.js';
 import { statements } from '../db/statements.js';
 import type { AuthInfo } from '../api/method.js';
 import { hashToken, newToken, tableToken } from '../auth/crypto.js';
+import { Memo } from '../cache/memo.js';
 
 interface TokenRow {
   id: number;
@@ -9,6 +10,7 @@ interface TokenRow {
   merchant_id: number;
   user_id: number | null;
   table_id: number | null;
+  expires_at: string | null;
 }
 
 interface TableForToken {
@@ -22,7 +24,7 @@ const NOW = `strftime('%Y-%m-%dT%H:%M:%fZ','now')`;
 
 const sql = statements((db) => ({
   find: db.prepare(
-    `SELECT t.id, t.kind, t.merchant_id, t.user_id, t.table_id FROM tokens t
+    `SELECT t.id, t.kind, t.merchant_id, t.user_id, t.table_id, t.expires_at FROM tokens t
      LEFT JOIN users u ON u.id = t.user_id
      WHERE t.token_hash = ? AND t.revoked_at IS NULL AND (t.expires_at IS NULL OR t.expires_at > ${NOW}) AND (t.kind = 'table' OR u.active = 1)`,
   ),
@@ -48,9 +50,14 @@ export function authenticate(db: Db, header: unknown): AuthInfo | null {
   return findToken(db, m[1]);
 }
 
+/** Verified tokens and their callers, until any write to the tokens or users (a sign-out, a new table binding, a user turned off). */
+const verified = new Memo<TokenRow | undefined>({ tables: ['tokens', 'users'], max: 20_000, keep: (row) => row !== undefined });
+
 export function findToken(db: Db, token: string): AuthInfo | null {
-  const row = sql(db).find.get(hashToken(token)) as TokenRow | undefined;
+  const row = verified.get(db, token, () => sql(db).find.get(hashToken(token)) as TokenRow | undefined);
   if (!row) return null;
+  // a kept token still ends at its expiry, as the database's check would end it (the same text comparison)
+  if (row.expires_at !== null && !(String(row.expires_at) > new Date().toISOString())) return null;
   return { tokenId: row.id, kind: row.kind, merchantId: row.merchant_id, userId: row.user_id, tableId: row.table_id };
 }
 

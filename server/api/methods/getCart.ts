@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { defineMethod } from '../method.js';
 import { optionalId, serviceCode, text, wholeNumber } from '../fields.js';
 import { callerCart, callerMerchant, mediaBase } from '../access.js';
-import { cartAnswer, emptyCartAnswer } from '../../answers/cart.js';
+import { emptyCartAnswer, keptCartAnswer } from '../../answers/cart.js';
 
 export const DEFAULT_PAYLOAD = ['items', 'service_fee', 'packaging', 'tax', 'checkout', 'summary', 'total', 'items_count', 'tableside'];
 
@@ -24,7 +24,7 @@ export default defineMethod({
     const { merchant, money } = callerMerchant(ctx);
     const cart = callerCart(ctx, input.cart_uuid);
     return {
-      details: cartAnswer(ctx.db, merchant, cart, {
+      details: keptCartAnswer(ctx.db, merchant, cart, {
         payload,
         money,
         lang: ctx.lang,
