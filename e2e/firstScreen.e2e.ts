@@ -87,6 +87,8 @@ describe('the welcome screen before the app has run', () => {
     await tablet.reload({ waitUntil: 'commit' });
     await expect.poll(() => tablet.locator('[data-test="order"]').textContent(), { timeout: 15_000 }).toContain(label);
     expect(await tablet.locator('[data-test="order"]').isEnabled()).toBe(true);
+    // read in its own language from the first frame
+    expect(await tablet.evaluate(() => document.documentElement.lang)).toBe(language);
     const copy = await structure(tablet);
     releaseApp();
     await appMounted(tablet);
