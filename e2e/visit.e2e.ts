@@ -49,7 +49,8 @@ async function seat(g: Guest, covers: { min_covers: number; max_covers: number }
   const range = Array.from({ length: covers.max_covers - covers.min_covers + 1 }, (_, i) => String(covers.min_covers + i));
   expect(g.lastGuestChoices).toEqual(range);
   expect(await g.stored()).toMatchObject({ transaction_type: 'dinein', guest_number: guests, cart_uuid: '' });
-  if (g.wide) expect((await g.page.locator('[data-test="btn-guest"] .block').innerText()).trim()).toBe(String(guests));
+  // the guest count in the header, at both sizes (a portrait tablet shows it under the header)
+  expect((await g.page.locator('[data-test="btn-guest"] .block').innerText()).trim()).toBe(String(guests));
 }
 
 const CASES: { name: string; size: Size; lang: Lang; table: number; gateway: Gateway }[] = [
@@ -95,6 +96,11 @@ describe('a table\'s evening: one party asks for the bill, the next pays online'
       expect(await g.cartLines()).toEqual([{ name: miso.name[lang], qty: '3' }]);
       // the badge counts the pieces in the cart
       if (!g.wide) expect(await g.cartBadge()).toBe('3');
+      // and the cart button shows the cart's total, as the cart does
+      if (!g.wide) {
+        const total = (await g.page.locator('[data-test="cart-total"] .text-weight-bold').textContent())?.trim();
+        expect((await g.page.locator('[data-test="cart-fab-total"]').innerText()).trim()).toBe(total);
+      }
       await g.sendToKitchen();
       expect((await g.stored()).cart_uuid).toBe(cart);
       const sent = serverCart(server, cart)!;
