@@ -165,7 +165,6 @@ const ADDED = [
   'The restaurant did not accept the order for this payment. Our staff have been called and will help you.',
   'The restaurant did not accept the order for this payment. Please call staff.',
   'Staff has been called',
-  'Cancel the staff call',
   'Receipt',
   'Paid with',
   'Open this receipt on your phone',

@@ -160,7 +160,6 @@ export const ja: Catalogue = {
   'The restaurant did not accept the order for this payment. Our staff have been called and will help you.': 'このお支払いのご注文は受け付けられませんでした。スタッフを呼びましたので、対応いたします。',
   'The restaurant did not accept the order for this payment. Please call staff.': 'このお支払いのご注文は受け付けられませんでした。スタッフをお呼びください。',
   'Staff has been called': 'スタッフを呼び出しました',
-  'Cancel the staff call': 'スタッフの呼び出しを取り消す',
   'Receipt': '領収書',
   'Paid with': 'お支払い方法',
   'Open this receipt on your phone': 'スマートフォンでこの領収書を開く',
