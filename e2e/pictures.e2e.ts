@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { bindTablet, launchBrowser, newTablet, startServer, type TestServer } from './harness';
+import { NARROW, provisionedTablet } from './visit/tables';
 
 interface PictureResponse {
   file: string;
@@ -54,6 +55,19 @@ describe('dish pictures', () => {
   afterAll(async () => {
     await browser?.close();
     await server?.stop();
+  });
+
+  it('arriving from the guest count, with the menu loaded on the way, the first category shows its pictures', async () => {
+    const { guest: g } = await provisionedTablet(browser, server, 2, NARROW, 'en');
+    await g.page.goto('/');
+    await g.welcome();
+    await g.touchToOrder();
+    await g.chooseOrderType('dinein');
+    await g.chooseGuests(2);
+    await g.page.waitForURL('**/menu');
+    const first = await shown(g.page.locator('[data-test="menu-tile"] img').first());
+    expect(first.width).toBeGreaterThan(0);
+    await g.page.context().close();
   });
 
   it.each([
