@@ -49,15 +49,16 @@ interface Result {
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 
-/** The least a guest must choose: the first size, a cooking reference when one is required, the first sub items of required groups. */
+/** The least a guest must choose: the first size, a cooking reference when one is required, the first sub items of required groups that are not sold out. */
 function choices(data: any): { sizeId: number; meta_id: number; item_addons: unknown[] } {
   const sizeId = Math.min(...Object.keys(data.items.price).map(Number));
   const meta_id = data.items.cooking_ref_required ? Number(data.meta?.cooking_ref?.[0] ?? 0) : 0;
   const item_addons = (data.items.item_addons[sizeId] ?? []).map((gid: number) => {
     const g = data.addons[sizeId][gid];
     const need = g.require_addon === '1' ? Math.max(1, Number(g.multi_option_min) || 0) : Number(g.multi_option_min) || 0;
-    const subs = g.sub_items.map((id: number, i: number) => ({ ...data.addon_items[id], checked: g.multi_option !== 'one' && i < need, disabled: false, qty: 1 }));
-    return { ...g, sub_items_checked: g.multi_option === 'one' && need > 0 ? String(g.sub_items[0]) : '', sub_items: subs };
+    const offered = g.sub_items.filter((id: number) => !data.addon_items[id]?.sold_out);
+    const subs = offered.map((id: number, i: number) => ({ ...data.addon_items[id], checked: g.multi_option !== 'one' && i < need, disabled: false, qty: 1 }));
+    return { ...g, sub_items_checked: g.multi_option === 'one' && need > 0 ? String(offered[0]) : '', sub_items: subs };
   });
   return { sizeId, meta_id, item_addons };
 }
@@ -121,7 +122,8 @@ async function runSlice(job: Job): Promise<Result> {
     const menu = (await getM('geStoreMenu', 'merchant_id=0'))?.details;
     const payments = (await postJ('PaymentList'))?.details;
     const stripeKey = JSON.parse(Buffer.from(String(payments?.payments_credentials ?? '..').split('.')[1] ?? '', 'base64url').toString() || '{}')?.stripe?.attr1 ?? '';
-    const simple = (menu ? Object.values(menu.data.items) : []) as any[];
+    // a guest can only order what is not sold out
+    const simple = (menu ? Object.values(menu.data.items) : []).filter((i: any) => !i.sold_out) as any[];
     const pick = (n: number) => simple[(index + n) % simple.length];
     const catOf = (itemId: number) => menu.data.category.find((c: any) => c.items.includes(itemId))?.cat_id ?? '';
 
