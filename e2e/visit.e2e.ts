@@ -206,7 +206,12 @@ describe('a table\'s evening: one party asks for the bill, the next pays online'
       expect(await receiptLines.first().innerText()).toContain(mochi.name[lang]);
       const qr = g.page.locator('[data-test="receipt-qr"]');
       await expect.poll(() => qr.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
-      const link = await readQr(await qr.screenshot());
+      // the code as the tablet draws it, read at a phone camera's size, away from the card's own entrance
+      const sheet = await browser.newPage({ viewport: { width: 700, height: 700 } });
+      await sheet.setContent(`<body style="margin:0;background:#fff"><img id="qr" src="${await qr.getAttribute('src')}" width="600" height="600" style="margin:50px"></body>`);
+      await sheet.locator('#qr').evaluate((img: HTMLImageElement) => img.decode());
+      const link = await readQr(await sheet.screenshot());
+      await sheet.close();
       expect(link.startsWith(`${server.url}/receipt/${orders[0]!.uuid}?key=`)).toBe(true);
       const phone = await browser.newPage({ viewport: { width: 390, height: 844 } });
       await phone.goto(link);
