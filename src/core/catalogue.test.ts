@@ -182,6 +182,9 @@ const ADDED = [
   'Picture',
   'Accessibility mode',
   'Larger text, stronger contrast and the main buttons within reach',
+  "We're having trouble loading",
+  'Please check your Network connectivity and try again',
+  'Try Again',
 ];
 
 describe('the catalogue texts', () => {

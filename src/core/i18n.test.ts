@@ -17,13 +17,10 @@ const shownAsWritten = [
   'Mercadopago',
   'Notice',
   'Once confirm, you cannot change this anymore',
-  'Please check your Network connectivity and try again',
   'Razorpay',
   'Settings',
   'Stripe',
   'Table not set',
-  'Try Again',
-  "We're having trouble loading",
 ];
 
 afterEach(() => {

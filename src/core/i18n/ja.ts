@@ -177,4 +177,7 @@ export const ja: Catalogue = {
   'Picture': '写真',
   'Accessibility mode': 'アクセシビリティモード',
   'Larger text, stronger contrast and the main buttons within reach': '文字を大きく、コントラストを強くし、主なボタンを手の届く位置に表示します',
+  "We're having trouble loading": '読み込みに問題が発生しています',
+  'Please check your Network connectivity and try again': 'ネットワーク接続を確認して、もう一度お試しください',
+  'Try Again': 'もう一度試す',
 };
