@@ -196,6 +196,7 @@ export function demoRestaurant(opts: { username?: string; password?: string } = 
 function unmarkedRestaurant(opts: { username?: string; password?: string }): SeedMerchant {
   return {
     name: ['Sakura Table', 'さくら食堂'],
+    logo: 'brand/sakura.svg',
     currency: 'USD',
     money: { prefix: '$', suffix: '', separator: ',', decimal: '.', precision: 2, minFraction: 2 },
     taxBp: 1000,

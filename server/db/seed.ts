@@ -38,6 +38,7 @@ const sql = statements((db) => ({
   sizeGroup: db.prepare('INSERT INTO size_addon_groups (item_size_id, group_id, sequence) VALUES (?, ?, ?)'),
   itemMeta: db.prepare('INSERT INTO item_meta (item_id, meta_id, sequence) VALUES (?, ?, ?)'),
   itemMarks: db.prepare('UPDATE items SET allergens = ?, dietary = ?, sold_out = ? WHERE id = ?'),
+  merchantLogo: db.prepare('UPDATE merchants SET logo = ? WHERE id = ?'),
   addonMarks: db.prepare('UPDATE addon_items SET allergens = ?, dietary = ?, sold_out = ? WHERE id = ?'),
   merchantCount: db.prepare('SELECT COUNT(*) FROM merchants').pluck(),
 }));
@@ -70,6 +71,7 @@ export function seedMerchant(db: Db, m: SeedMerchant): number {
         m.money.decimal, m.money.precision, m.money.minFraction, m.taxBp, m.serviceFeeBp, m.soldOut[0]?.value ?? '',
       ).lastInsertRowid,
     );
+    if (m.logo) q.merchantLogo.run(m.logo, merchantId);
     q.user.run(merchantId, m.user.username, hashPassword(m.user.password), m.user.firstName, m.user.lastName, m.user.email);
 
     m.services.forEach((s, i) => q.service.run(merchantId, s.code, s.name[0], s.name[1], i));

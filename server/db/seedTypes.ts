@@ -73,6 +73,8 @@ export interface SeedRoom {
 
 export interface SeedMerchant {
   name: Bi;
+  /** the welcome screen's logo, a path under /media/ */
+  logo?: string;
   currency: string;
   money: { prefix: string; suffix: string; separator: string; decimal: string; precision: number; minFraction: number | null };
   taxBp: number;

@@ -13,6 +13,8 @@ export interface MerchantRow extends MerchantMoneyRow {
   tax_percent_bp: number;
   service_fee_bp: number;
   sold_out_default: string;
+  /** a path under /media/ ('' for none) */
+  logo: string;
 }
 
 export interface ServiceRow {

@@ -19,6 +19,8 @@ export default defineMethod({
     return {
       details: {
         restaurant_name: merchantName(merchant, ctx.lang),
+        // the welcome screen's logo; a tablet shows the product's own when it is empty
+        restaurant_logo: merchant.logo ? `${base}/media/${merchant.logo}` : '',
         currency_code: merchant.currency_code,
         language_list: {
           default: 'en',
