@@ -215,4 +215,23 @@ describe('dish marks, allergen filter, search and sold out', () => {
     expect(adds).toBe(0);
     await page.context().close();
   });
+
+  it('a guest sees what is still to choose while "Add to cart" is off, and it goes once chosen', async () => {
+    const page = await newTablet(browser, server.url, { width: 1280, height: 800 });
+    await bindTablet(page, server, undefined, { transaction_type: 'dinein', guest_number: 2 });
+    await page.goto('/menu');
+    await search(page, 'wagyu');
+    await tile(page, 'Wagyu Steak').click();
+    await page.locator('[data-test="item-name"]', { hasText: 'Wagyu Steak' }).waitFor();
+    const add = page.locator('[data-test="add-to-cart"]:visible');
+    const blocked = page.locator('[data-test="add-blocked"]:visible');
+    // the steak asks for a cooking reference
+    await expect.poll(() => blocked.allInnerTexts()).toContain('Choose a cooking reference');
+    expect(await add.isDisabled()).toBe(true);
+    await page.locator('[data-test="item-dialog"] [role="radio"]', { hasText: 'Medium' }).first().click();
+    await expect.poll(() => blocked.allInnerTexts()).not.toContain('Choose a cooking reference');
+    await expect.poll(() => add.isDisabled()).toBe(false);
+    expect(page.errors).toEqual([]);
+    await page.context().close();
+  });
 });

@@ -185,6 +185,9 @@ const ADDED = [
   "We're having trouble loading",
   'Please check your Network connectivity and try again',
   'Try Again',
+  'Choose a cooking reference',
+  'Choose: {group}',
+  'Choose at least {count}: {group}',
 ];
 
 describe('the catalogue texts', () => {

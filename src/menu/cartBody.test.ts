@@ -79,7 +79,7 @@ describe('the "addCartItems" body', () => {
     shared.checked = true;
     const summary = itemSummary({ ...applied, item_size_id: 12, item_qty: 1, cooking_ref: 1, cooking_ref_required: true, item_total: 0 });
     // 7.00 + 2 x 2.00 + 1.50; group 101 has no pick yet, so the cart stays closed
-    expect(summary).toEqual({ item_total: 12.5, disabled_cart: true, over_limit: [] });
+    expect(summary).toEqual({ item_total: 12.5, disabled_cart: true, over_limit: [], missing: [{ kind: 'group', group: expect.objectContaining({ multi_option: 'one' }), min: null }] });
     groups[0].sub_items_checked = 22;
     const body = buildAddCartBody({
       merchant_id: 0, cart_uuid: 'cart-1', guest_number: 2, cat_id: 9, item_size_id: 12, item_token: 'item-uuid', item_qty: 1,

@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { applyItemAnswer, itemSummary, numericEntries, type AddonGroup, type SummaryInput } from './itemSummary';
+import { applyItemAnswer, itemSummary, missingText, numericEntries, type AddonGroup, type SummaryInput, type SummaryResult } from './itemSummary';
+import { fill, t, translate } from 'src/core/i18n';
+
+const translateJa = (key: string, values?: Record<string, string | number>) => (values ? fill(translate(key, 'ja'), values) : translate(key, 'ja'));
 import { fullAnswer, group, price, subItem } from './fixtures';
+
+/** A disabled "Add to cart" always says why: a choice still to make, or a group past its maximum. */
+function disabledWithReason(r: SummaryResult): boolean {
+  if (r.disabled_cart) expect(r.missing.length + r.over_limit.length).toBeGreaterThan(0);
+  else expect(r.missing).toEqual([]);
+  return r.disabled_cart;
+}
 
 function input(groups: AddonGroup[], over: Partial<SummaryInput> = {}): SummaryInput {
   return {
@@ -159,7 +169,7 @@ describe('enabling "Add to cart"', () => {
     ['a required group whose sub items are all missing', [group(1, 'one', [], { require_addon: '1' })], true],
     ['an optional group with nothing chosen', [group(1, 'one', [subItem(1, 1)])], false],
   ])('%s -> disabled %s', (_name, groups, disabled) => {
-    expect(itemSummary(input(groups as AddonGroup[])).disabled_cart).toBe(disabled);
+    expect(disabledWithReason(itemSummary(input(groups as AddonGroup[])))).toBe(disabled);
   });
 
   it.each([
@@ -171,7 +181,7 @@ describe('enabling "Add to cart"', () => {
   ])('a "multiple" group with minimum 2 and maximum 4 at %i units -> disabled %s', (units, disabled) => {
     const subs = [subItem(1, 1, { checked: units > 0, qty: Math.max(units, 1) })];
     const g = group(1, 'multiple', subs, { multi_option_min: '2', multi_option_value: '4' });
-    expect(itemSummary(input([g])).disabled_cart).toBe(disabled);
+    expect(disabledWithReason(itemSummary(input([g])))).toBe(disabled);
   });
 
   it.each([
@@ -181,7 +191,7 @@ describe('enabling "Add to cart"', () => {
     ['"custom" below its minimum', { multi_option_min: 2, multi_option_value: 3 }, true],
   ])('%s', (_name, limits, disabled) => {
     const g = group(1, 'custom', [subItem(1, 1, { checked: true }), subItem(2, 1)], limits);
-    expect(itemSummary(input([g])).disabled_cart).toBe(disabled);
+    expect(disabledWithReason(itemSummary(input([g])))).toBe(disabled);
   });
 
   it.each([
@@ -192,7 +202,17 @@ describe('enabling "Add to cart"', () => {
     [1, '3', false],
     ['', 0, false],
   ])('cooking reference required %s with %s chosen -> disabled %s', (required, chosen, disabled) => {
-    expect(itemSummary(input([], { cooking_ref_required: required, cooking_ref: chosen })).disabled_cart).toBe(disabled);
+    expect(disabledWithReason(itemSummary(input([], { cooking_ref_required: required, cooking_ref: chosen })))).toBe(disabled);
+  });
+
+  it('names what is still to choose, in the dialog\'s order and the display language', () => {
+    const sauce = group(1, 'one', [subItem(1, 1)], { require_addon: '1', subcategory_name: 'Sauce' });
+    const toppings = group(2, 'multiple', [subItem(2, 1, { checked: true, qty: 1 })], { subcategory_name: 'Toppings', multi_option_min: '2', multi_option_value: '4' });
+    const sides = group(3, 'custom', [subItem(3, 1)], { require_addon: '1', subcategory_name: 'Sides', multi_option_min: '3', multi_option_value: '5' });
+    const r = itemSummary(input([sauce, toppings, sides], { cooking_ref_required: true }));
+    expect(r.missing.map((m) => missingText(m, t))).toEqual(['Choose: Sauce', 'Choose at least 2: Toppings', 'Choose at least 3: Sides', 'Choose a cooking reference']);
+    const ja = (key: string, values?: Record<string, string | number>) => translateJa(key, values);
+    expect(r.missing.map((m) => missingText(m, ja))).toEqual(['Sauceをお選びください', 'Toppingsを2つ以上お選びください', 'Sidesを3つ以上お選びください', '調理方法をお選びください']);
   });
 });
 

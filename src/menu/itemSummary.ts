@@ -213,9 +213,14 @@ export interface SummaryInput {
   write?: FieldWriter;
 }
 
+/** A choice still to make before "Add to cart" turns on: a group (with its minimum, when over one), or a cooking reference. */
+export type MissingChoice = { kind: 'group'; group: AddonGroup; min: number | null } | { kind: 'cooking' };
+
 export interface SummaryResult {
   item_total: number;
   disabled_cart: boolean;
+  /** what the guest has still to choose, in the dialog's order */
+  missing: MissingChoice[];
   /** groups holding more than their maximum (the server refuses those): why "Add to cart" is off */
   over_limit: AddonGroup[];
 }
@@ -265,6 +270,7 @@ export function itemSummary(input: SummaryInput): SummaryResult {
 
   let enabled = true;
   const over_limit: AddonGroup[] = [];
+  const missing: MissingChoice[] = [];
   const groups = input.addons[String(input.item_size_id)] ?? [];
   for (const group of groups) {
     let satisfied = false;
@@ -289,18 +295,35 @@ export function itemSummary(input: SummaryInput): SummaryResult {
       applyLimits(group, count, write);
       const max = toNumber(group.multi_option_value);
       const min = toInteger(group.multi_option_min);
-      if (max > 0 && count > 0 && min !== null && count < min) enabled = false;
+      if (max > 0 && count > 0 && min !== null && count < min) {
+        enabled = false;
+        missing.push({ kind: 'group', group, min });
+      }
       // a sub item shared with another group, or a tap past the limit, can leave more than the maximum
       if (Number.isFinite(max) && count > max) {
         enabled = false;
         over_limit.push(group);
       }
     }
-    if (isRequired(group) && !satisfied) enabled = false;
+    if (isRequired(group) && !satisfied) {
+      enabled = false;
+      const min = toInteger(group.multi_option_min);
+      missing.push({ kind: 'group', group, min: min !== null && min > 1 ? min : null });
+    }
   }
 
   const n = Number(input.cooking_ref);
-  if (isFlagSet(input.cooking_ref_required) && !(n > 0)) enabled = false;
+  if (isFlagSet(input.cooking_ref_required) && !(n > 0)) {
+    enabled = false;
+    missing.push({ kind: 'cooking' });
+  }
 
-  return { item_total: total > 0 ? total : input.item_total, disabled_cart: !enabled, over_limit };
+  return { item_total: total > 0 ? total : input.item_total, disabled_cart: !enabled, missing, over_limit };
+}
+
+/** The text that names a missing choice, in the display language (`t` is the catalogue lookup). */
+export function missingText(m: MissingChoice, t: (key: string, values?: Record<string, string | number>) => string): string {
+  if (m.kind === 'cooking') return t('Choose a cooking reference');
+  const group = (m.group.subcategory_name ?? '').trim();
+  return m.min !== null ? t('Choose at least {count}: {group}', { count: m.min, group }) : t('Choose: {group}', { group });
 }

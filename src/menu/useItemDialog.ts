@@ -11,7 +11,7 @@ import { buildAddCartBody } from './cartBody';
 import { t } from 'src/core/i18n';
 import { groupCaption } from './addonCaption';
 import { isSoldOut } from './dietary';
-import { applyItemAnswer, isFlagSet, itemSummary, type AddonGroup, type AppliedItem, type Choice, type FieldWriter } from './itemSummary';
+import { applyItemAnswer, isFlagSet, itemSummary, missingText, type AddonGroup, type AppliedItem, type Choice, type FieldWriter, type MissingChoice } from './itemSummary';
 
 export interface ItemRequest {
   item_uuid: string;
@@ -48,10 +48,13 @@ function createItemDialog() {
   const disabled_cart = ref(true);
   // groups holding more than their maximum: "Add to cart" stays off and says which
   const over_limit = shallowRef<AddonGroup[]>([]);
+  // what is still to choose: "Add to cart" names it rather than only turning grey
+  const missing = shallowRef<MissingChoice[]>([]);
   // why "Add to cart" is off beyond the choices: a group past its maximum, or a taken payment whose order waits
   const addBlockedReasons = computed(() => [
     ...(cart.paymentWaits ? [t('A payment is waiting for its order to be placed. Place the order again, or call staff.')] : []),
     ...over_limit.value.map((group) => `${group.subcategory_name ?? ''}: ${groupCaption(group, t).text}`),
+    ...missing.value.map((m) => missingText(m, t)),
   ]);
   const loading_add = ref(false);
 
@@ -82,6 +85,7 @@ function createItemDialog() {
     item_total.value = 0;
     disabled_cart.value = true;
     over_limit.value = [];
+    missing.value = [];
     loading_add.value = false;
   }
 
@@ -141,6 +145,7 @@ function createItemDialog() {
     // a sold-out item is shown but never added
     disabled_cart.value = result.disabled_cart || isSoldOut(items.value);
     over_limit.value = result.over_limit;
+    missing.value = result.missing;
   }
 
   // Re-runs on the dialog's own refs (quantity, size, cooking reference, a new item) and on each addon edit.

@@ -180,4 +180,7 @@ export const ja: Catalogue = {
   "We're having trouble loading": '読み込みに問題が発生しています',
   'Please check your Network connectivity and try again': 'ネットワーク接続を確認して、もう一度お試しください',
   'Try Again': 'もう一度試す',
+  'Choose a cooking reference': '調理方法をお選びください',
+  'Choose: {group}': '{group}をお選びください',
+  'Choose at least {count}: {group}': '{group}を{count}つ以上お選びください',
 };
