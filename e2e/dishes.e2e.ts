@@ -231,6 +231,15 @@ describe('dish marks, allergen filter, search and sold out', () => {
     await page.locator('[data-test="item-dialog"] [role="radio"]', { hasText: 'Medium' }).first().click();
     await expect.poll(() => blocked.allInnerTexts()).not.toContain('Choose a cooking reference');
     await expect.poll(() => add.isDisabled()).toBe(false);
+    // a discounted size shows its price before the discount struck through beside the one it costs
+    await page.keyboard.press('Escape');
+    await page.locator('[data-test="item-dialog"]').waitFor({ state: 'detached' });
+    await search(page, 'teriyaki');
+    await tile(page, 'Teriyaki Chicken Pizza').click();
+    const large = page.locator('[data-test="size-tile"]', { hasText: '14 inch' }).first();
+    await large.waitFor();
+    expect((await large.locator('[data-test="was-price"]').innerText()).trim()).toBe('$17.50');
+    expect(await large.locator('[data-test="was-price"]').evaluate((el) => getComputedStyle(el).textDecorationLine)).toBe('line-through');
     expect(page.errors).toEqual([]);
     await page.context().close();
   });

@@ -26,10 +26,10 @@ function input(groups: AddonGroup[], over: Partial<SummaryInput> = {}): SummaryI
 }
 
 describe('reading the item answer', () => {
-  it('offers sizes in numeric key order, chooses the smallest and labels discounts with the discounted price', () => {
+  it('offers sizes in numeric key order, chooses the smallest and labels discounts with the discounted price, the first one beside', () => {
     const applied = applyItemAnswer(fullAnswer());
     expect(applied.size_data).toEqual([
-      { label: 'Size 3 $4.00', value: 3 },
+      { label: 'Size 3 $4.00', value: 3, was: '$5.00' },
       { label: 'Size 12 $7.00', value: 12 },
     ]);
     expect(applied.item_size_id).toBe(3);

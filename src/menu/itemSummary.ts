@@ -26,6 +26,8 @@ export interface AddonGroup {
 export interface Choice {
   label: string;
   value: Id;
+  /** the price before its discount, shown struck through beside the label (a discounted size only) */
+  was?: string;
 }
 
 /** The item-dependent part of the dialog state that an item answer sets. */
@@ -104,6 +106,7 @@ export function sizeChoices(sizes: Record<string, PriceEntry>): Choice[] {
   return numericEntries(sizes).map(([key, entry]) => ({
     label: sizeLabel(entry),
     value: toInteger(entry?.item_size_id ?? key) ?? Math.trunc(toAmount(entry?.item_size_id ?? key)),
+    ...(toAmount(entry?.discount) > 0 && entry?.pretty_price ? { was: String(entry.pretty_price) } : {}),
   }));
 }
 
