@@ -1,8 +1,8 @@
 // The application-wide accessibility styles in a real browser: the one focus ring, reduced motion, and the page
 // language following the language switch.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, startServer, type TestServer } from './harness';
+import { serverAndBrowser, type TestServer } from './harness';
 import { NARROW, provisionedTablet, WIDE, type Size } from './visit/tables';
 import { DISHES } from './visit/texts';
 import { until } from './visit/until';
@@ -11,14 +11,9 @@ import { settle } from './a11y/audit';
 let server: TestServer;
 let browser: Browser;
 
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
+serverAndBrowser((s, b) => {
+  server = s;
+  browser = b;
 });
 
 interface Ring {

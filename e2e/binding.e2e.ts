@@ -1,22 +1,17 @@
 // Staff signing in again on a tablet bound by its table's QR code, and leaving without saving: the tablet
 // still orders at its table.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { bindTablet, DEMO_PASSWORD, DEMO_USERNAME, launchBrowser, newTablet, startServer, type TestServer } from './harness';
+import { bindTablet, DEMO_PASSWORD, DEMO_USERNAME, newTablet, serverAndBrowser, type TestServer } from './harness';
 import { addEdamame, errorNotice, menuTile, WIDE } from './faultMatrix';
 import { nextTable, storedState } from './fixtures/tableVisit';
 
 let server: TestServer;
 let browser: Browser;
 
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
+serverAndBrowser((s, b) => {
+  server = s;
+  browser = b;
 });
 
 describe('a bound tablet and a staff sign-in', () => {

@@ -2,10 +2,10 @@
 // the app without a change, a tap on it kept; the whole stylesheet behind it; the settings of the last start.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { ROOT_DIR } from '../server/config';
-import { bindTablet, launchBrowser, newTablet, startServer, type TestServer } from './harness';
+import { bindTablet, newTablet, serverAndBrowser, type TestServer } from './harness';
 
 let server: TestServer;
 let browser: Browser;
@@ -13,14 +13,9 @@ const page = readFileSync(join(process.env.E2E_DIST ?? join(ROOT_DIR, 'dist'), '
 const APP_CODE = /<meta name="app-code" content="([^"]+)"/.exec(page)![1];
 const APP_STYLES = /<meta name="app-styles" content="([^"]+)"/.exec(page)![1];
 
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
+serverAndBrowser((s, b) => {
+  server = s;
+  browser = b;
 });
 
 /** Holds every request whose path is `path` until released. */

@@ -1,10 +1,10 @@
 // A tampered page reports a payment that paid another bill: the server refuses to place the order, the guest
 // is told so, and the bill stays open.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Route } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { launchBrowser, startServer, type TestServer } from './harness';
+import { serverAndBrowser, type TestServer } from './harness';
 import { ROOT_DIR } from '../server/config';
 import { PROVIDER_ADDRESSES } from './fakes/providers';
 import { DISHES } from './visit/texts';
@@ -14,14 +14,9 @@ import { ordersOf, provisionedTablet, serverCart, WIDE } from './visit/tables';
 let server: TestServer;
 let browser: Browser;
 
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
+serverAndBrowser((s, b) => {
+  server = s;
+  browser = b;
 });
 
 /** The Stripe fake, with a confirmation that pays nothing and reports `intent` (an earlier payment) as taken. */

@@ -1,4 +1,5 @@
 // Shared helpers of the browser journeys: an in-process server on a free port, Chromium, tablets.
+import { afterAll, beforeAll } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { findChromium } from '../scripts/chromium.mjs';
 import type { FastifyInstance } from 'fastify';
@@ -213,4 +214,22 @@ export async function signInConsole(browser: Browser, url: string, size: { width
   await page.click('#login button[type=submit]');
   await page.waitForSelector('#board');
   return page;
+}
+
+/**
+ * One reference server and one Chromium for the journeys of a file (or a describe block): started before them,
+ * handed to `take`, and stopped after them.
+ */
+export function serverAndBrowser(take: (server: TestServer, browser: Browser) => void): void {
+  let server: TestServer | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+    take(server, browser);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
 }

@@ -1,8 +1,8 @@
 // A whole visit with the keyboard alone (Tab, Shift+Tab, Enter, Space, Escape; no pointer): the way in, a dish with a
 // size, a required cooking reference and an addon, the cart sent, staff called and the bill requested, at both sizes.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, startServer, type TestServer } from './harness';
+import { serverAndBrowser, type TestServer } from './harness';
 import { NARROW, provisionedTablet, serverCart, WIDE, type Size } from './visit/tables';
 import { arrowTo, focusComesInto, focusComesTo, tabTo } from './visit/keys';
 import { until } from './visit/until';
@@ -10,14 +10,9 @@ import { until } from './visit/until';
 let server: TestServer;
 let browser: Browser;
 
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
+serverAndBrowser((s, b) => {
+  server = s;
+  browser = b;
 });
 
 describe('a guest orders with the keyboard alone', () => {

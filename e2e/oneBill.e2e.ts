@@ -1,8 +1,8 @@
 // Two tablets at one table order at the same moment: the table keeps one cart, the kitchen sees every line
 // with its choices and instructions, and the bill covers what both tablets ordered.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { callApi, launchBrowser, startServer, type TestServer } from './harness';
+import { callApi, serverAndBrowser, type TestServer } from './harness';
 import type { Guest } from './visit/guest';
 import { signInConsole } from './visit/staffConsole';
 import { provisionedTablet, sentTotal, serverCart, WIDE, NARROW, type Tablet } from './visit/tables';
@@ -11,14 +11,9 @@ import { until } from './visit/until';
 let server: TestServer;
 let browser: Browser;
 
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
+serverAndBrowser((s, b) => {
+  server = s;
+  browser = b;
 });
 
 const ALLERGY = 'SEVERE PEANUT ALLERGY';

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { bindTablet, launchBrowser, newTablet, startServer, type TestServer } from './harness';
+import { bindTablet, newTablet, serverAndBrowser, type TestServer } from './harness';
 import { NARROW, provisionedTablet } from './visit/tables';
 
 interface PictureResponse {
@@ -47,14 +47,9 @@ describe('dish pictures', () => {
   let server: TestServer;
   let browser: Browser;
 
-  beforeAll(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
+  serverAndBrowser((s, b) => {
+    server = s;
+    browser = b;
   });
 
   it('arriving from the guest count, with the menu loaded on the way, the first category shows its pictures', async () => {

@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { en, ja } from '../src/core/i18n/messages';
-import { bindTablet, DEMO_PASSWORD, DEMO_USERNAME, demoTables, launchBrowser, newTablet, resting, startServer, type TestServer } from './harness';
+import { bindTablet, DEMO_PASSWORD, DEMO_USERNAME, demoTables, newTablet, resting, serverAndBrowser, type TestServer } from './harness';
 
 const SIZES = [
   { name: 'portrait', width: 800, height: 1280 },
@@ -51,14 +51,9 @@ describe('application shell and the way into ordering', () => {
   let server: TestServer;
   let browser: Browser;
 
-  beforeAll(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
+  serverAndBrowser((s, b) => {
+    server = s;
+    browser = b;
   });
 
   it.each(SIZES)('a guest picks dine-in and a guest count and reaches the menu; a reload keeps it all ($name)', async (size) => {
