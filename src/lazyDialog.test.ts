@@ -35,6 +35,8 @@ describe('installLazyDialog', () => {
     // the first import of Quasar's dialog sources is transformed on the spot, which a busy machine makes slow
     await vi.waitFor(() => expect(document.querySelector('.q-dialog')?.textContent).toContain('Sure?'), { timeout: 30_000 });
     expect(document.querySelector('.q-dialog[role="dialog"]')?.getAttribute('aria-label')).toBe('Confirm');
+    // every confirmation has the menu's dark, touch-sized card
+    expect([...document.querySelector('.q-dialog .q-card')!.classList]).toEqual(expect.arrayContaining(['confirm-sheet', 'q-card--dark']));
     const yes = [...document.querySelectorAll<HTMLElement>('.q-dialog button')].find((b) => b.textContent?.includes('Yes'))!;
     yes.click();
     await vi.waitFor(() => expect(ok).toHaveBeenCalledTimes(1));

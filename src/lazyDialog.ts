@@ -32,8 +32,10 @@ export function installLazyDialog(app: App, load: () => Promise<CreateDialog> = 
     };
     loading.then(
       (create) => {
-        // named by its title for assistive technology (the toolkit's dialog carries no name of its own)
-        real = create(opts.title ? ({ 'aria-label': opts.title, ...opts } as QDialogOptions) : opts);
+        // the menu's dark, touch-sized card, named by its title for assistive technology (the toolkit's dialog
+        // carries no name of its own)
+        const look = { dark: true, cardClass: 'confirm-sheet', ...opts };
+        real = create(opts.title ? ({ 'aria-label': opts.title, ...look } as QDialogOptions) : look);
         for (const apply of pending) apply(real);
       },
       () => undefined,

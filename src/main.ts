@@ -4,6 +4,7 @@ import { Quasar } from 'quasar';
 import '@quasar/extras/material-icons/material-icons.css';
 import 'quasar/src/css/index.sass';
 import './shell/app.sass';
+import './shell/sheets.sass';
 import './shell/contrast.sass';
 import './shell/focus.sass';
 import './shell/targets.sass';

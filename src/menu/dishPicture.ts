@@ -24,8 +24,8 @@ export interface DishPictureAttrs {
 // category (200 px) and cart (260 px) panels and the page's padding take their share.
 export const TILE_SIZES =
   '(min-width: 1440px) calc((100vw - 556px) / 4), (min-width: 1024px) calc((100vw - 540px) / 3), (min-width: 600px) calc((100vw - 64px) / 3), calc((100vw - 48px) / 2)';
-// The dialog shows its picture across the screen when narrow, in the right-hand third when wide.
-export const DIALOG_SIZES = '(min-width: 1024px) calc(33vw - 48px), 100vw';
+// The dialog shows its picture across the screen when narrow, across its right-hand third when wide.
+export const DIALOG_SIZES = '(min-width: 1024px) 34vw, 100vw';
 
 /** The application's own picture, shown where an item has none or its picture fails. */
 export const PLACEHOLDER = '/placeholder.png';

@@ -40,8 +40,8 @@ async function openItem(width: number) {
 
 describe('server markup in the item dialog', () => {
   it.each([
-    ['narrow', 600, ['.choice-tile__label', '.item-dialog__short']],
-    ['wide', 1280, ['.choice-tile__label', '[data-test="chosen-size"]']],
+    ['narrow', 600, ['.choice-tile__label', '[data-test="item-description"]']],
+    ['wide', 1280, ['.choice-tile__label', '[data-test="chosen-size"]', '[data-test="item-description"]']],
   ])('renders size names and descriptions cleaned (%s)', async (_layout, width, selectors) => {
     const dialog = await openItem(width);
     for (const selector of selectors) {
