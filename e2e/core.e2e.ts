@@ -81,6 +81,30 @@ describe('core state and backend access in the browser', () => {
     await page.context().close();
   });
 
+  it('lets a party choose its language on the welcome screen and starts the order in it', async () => {
+    const page = await newTablet(browser, server.url, { width: 800, height: 1280 });
+    await bindTablet(page, server);
+    const seen = record(page, server.url);
+    await page.goto('/');
+    const choice = page.locator('[data-test="welcome-language"]');
+    await expect.poll(() => choice.allTextContents()).toEqual(['English', '日本語']);
+    expect(await choice.first().getAttribute('aria-checked')).toBe('true');
+    const before = seen.length;
+    await choice.filter({ hasText: '日本語' }).click();
+    // the screen reads in the chosen language, which is kept, and the restaurant's texts are asked for in it
+    await page.locator('[data-test="order"]', { hasText: '画面をタッチして注文してください。' }).waitFor();
+    expect(await choice.filter({ hasText: '日本語' }).getAttribute('aria-checked')).toBe('true');
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('ja');
+    await expect.poll(() => stored(page).then((s) => s.app_language)).toBe('ja');
+    expect(seen.slice(before).find((s) => s.url.startsWith('/apitable/getSettings'))?.url).toMatch(/language=ja$/);
+    // the choice is a control of its own: it did not start the order
+    expect(new URL(page.url()).pathname).toBe('/');
+    await page.locator('[data-test="order"]').click();
+    await page.getByText('今日はどんな食事を楽しみますか').waitFor();
+    expect(page.errors).toEqual([]);
+    await page.context().close();
+  });
+
   it('shows both notice looks with one close button, and renders notice markup only after cleaning it', async () => {
     for (const size of [{ width: 800, height: 1280 }, { width: 1280, height: 800 }]) {
       const page = await newTablet(browser, server.url, size);

@@ -84,6 +84,9 @@ describe('the welcome screen before the app has run', () => {
     expect(await tablet.locator('[data-test="order"]').isEnabled()).toBe(true);
     // read in its own language from the first frame
     expect(await tablet.evaluate(() => document.documentElement.lang)).toBe(language);
+    // the restaurant's languages, the shown one marked
+    expect(await tablet.locator('[data-test="welcome-language"]').allTextContents()).toEqual(['English', '日本語']);
+    expect(await tablet.locator('[data-test="welcome-language"][aria-checked="true"]').getAttribute('lang')).toBe(language);
     const copy = await structure(tablet);
     releaseApp();
     await appMounted(tablet);
@@ -118,6 +121,22 @@ describe('the welcome screen before the app has run', () => {
     expect(new URL(tablet.url()).pathname).toBe('/');
     releaseApp();
     await tablet.waitForURL((url) => url.pathname === '/select-order-type');
+    await tablet.context().close();
+  });
+
+  it('does not take a touch on its language choice for the start of the order', async () => {
+    const tablet = await newTablet(browser, server.url);
+    await bindTablet(tablet, server);
+    await startedBefore(tablet);
+    const releaseApp = await hold(tablet, APP_CODE);
+    await tablet.reload({ waitUntil: 'commit' });
+    await tablet.locator('[data-test="welcome-language"]', { hasText: '日本語' }).click();
+    releaseApp();
+    await appMounted(tablet);
+    // the app's own choice works once it runs; the order was never started
+    await tablet.locator('[data-test="welcome-language"]', { hasText: '日本語' }).click();
+    await tablet.locator('[data-test="order"]', { hasText: '画面をタッチして注文してください。' }).waitFor();
+    expect(new URL(tablet.url()).pathname).toBe('/');
     await tablet.context().close();
   });
 
