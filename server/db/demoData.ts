@@ -1,5 +1,6 @@
 import type { Bi, SeedCategory, SeedItem, SeedMerchant, SeedSize } from './seedTypes.js';
 import { withDishMarks, withOptionMarks } from './demoMarks.js';
+import { DISH_STORIES } from './demoStories.js';
 
 export const DEMO_USERNAME = 'demo';
 export const DEMO_PASSWORD = 'demo1234';
@@ -9,7 +10,8 @@ const one = (price: number, groups: string[] = [], extra: Partial<SeedSize> = {}
 ];
 
 function item(slug: string, name: Bi, short: Bi, sizes: SeedSize[], more: Partial<SeedItem> = {}): SeedItem {
-  return { slug, name, short, description: [`<p>${short[0]}</p>`, `<p>${short[1]}</p>`], sizes, picture: slug, ...more };
+  const story = DISH_STORIES[slug] ?? short;
+  return { slug, name, short, description: [`<p>${story[0]}</p>`, `<p>${story[1]}</p>`], sizes, picture: slug, ...more };
 }
 
 const categories: SeedCategory[] = [

@@ -40,7 +40,7 @@ async function openItem(width: number) {
 
 describe('server markup in the item dialog', () => {
   it.each([
-    ['narrow', 600, ['.choice-tile__label', '[data-test="item-description"]']],
+    ['narrow', 600, ['.choice-tile__label', '[data-test="item-short"]']],
     ['wide', 1280, ['.choice-tile__label', '[data-test="chosen-size"]', '[data-test="item-description"]']],
   ])('renders size names and descriptions cleaned (%s)', async (_layout, width, selectors) => {
     const dialog = await openItem(width);
