@@ -1,6 +1,6 @@
 /**
  * The restaurant's name and logo as its settings give them (`restaurant_name`, `restaurant_logo`), for the
- * welcome screen; the product's own logo where the settings name none or name one that is no address. The
+ * welcome screen and the menu's header; the product's own logo where the settings name none or name one that is no address. The
  * page's own welcome screen (index.html) follows the same rule, so the app draws it unchanged.
  */
 export function welcomeBrand(settings: unknown, ownLogo: string): { name: string; logo: string } {
