@@ -176,7 +176,7 @@ describe('online payment through the providers\' scripts (faked at their address
     await card.fill('4000 0000 0000 0002');
     await v.page.locator('[data-test="pay-now"]').click();
     // under the card form itself
-    const declined = v.page.locator('[data-test="stripe-dialog"] [data-test="stripe-declined"]');
+    const declined = v.page.locator('[data-test="stripe-dialog"] [data-test="payment-failure"]');
     await expect.poll(() => declined.textContent()).toContain('Your card has been declined.');
     const [form, message] = [await card.boundingBox(), await declined.boundingBox()];
     expect(message!.y).toBeGreaterThan(form!.y);
@@ -187,13 +187,37 @@ describe('online payment through the providers\' scripts (faked at their address
     await v.page.context().close();
   });
 
-  it('a failed Razorpay payment shows Razorpay\'s description and places no order', async () => {
-    const v = await visit();
-    await openMethods(v.page, 'razorpay');
-    await v.page.locator('[data-fake="razorpay-checkout"] input').fill('4000 0000 0000 0002');
-    await v.page.locator('[data-fake="razorpay-pay"]').click();
-    expect(await noticeText(v.page)).toContain('declined by the bank');
+  it.each([
+    // [gateway, where its failure stands, the field that makes the provider decline, the declined value, the good one, the provider's words]
+    ['paypal', '[data-test="paypal-dialog"]', '[data-fake="paypal-buttons"] input', 'declined@example.com', 'buyer@example.com', 'INSTRUMENT_DECLINED', '[data-fake="paypal-pay"]'],
+    ['mercadopago', '[data-test="mercadopago-dialog"]', '[data-fake="mercadopago-brick"] input', '4000 0000 0000 0002', '5031 4332 1540 6351', 'Payment rejected: cc_rejected_other_reason', '[data-fake="mercadopago-pay"]'],
+    ['razorpay', '[data-test="razorpay-gateway"]', '[data-fake="razorpay-checkout"] input', '4000 0000 0000 0002', '4111 1111 1111 1111', 'declined by the bank', '[data-fake="razorpay-pay"]'],
+  ] as const)('%s: a decline is told under that gateway\'s form in the guests\' language, in no notice; no order; the guest pays again', async (code, place, field, declined, good, words, pay) => {
+    const v = await visit({ language: 'ja' });
+    await openMethods(v.page, code);
+    await v.page.locator(field).fill(declined);
+    await v.page.locator(pay).click();
+    const failure = v.page.locator(`${place} [data-test="payment-failure"]`);
+    await failure.waitFor();
+    expect(await failure.getAttribute('role')).toBe('alert');
+    expect(await failure.textContent()).toContain(messages.ja['The payment was not completed. Please try again.']);
+    expect(await failure.locator('[data-test="payment-failure-reason"]').textContent()).toContain(words);
+    expect(await v.page.locator('.q-notification').count()).toBe(0);
+    // under what failed: the gateway's form, or for Razorpay's own window the method that opened it
+    const above = code === 'razorpay' ? v.page.locator('[data-test="method-razorpay"]') : v.page.locator(`[data-test="${code}-container"]`);
+    const [form, told] = [await above.boundingBox(), await failure.boundingBox()];
+    expect(told!.y).toBeGreaterThanOrEqual(form!.y + form!.height);
+    expect(await failure.isVisible()).toBe(true);
+    if (code !== 'razorpay') {
+      // the focus stays in the dialog, on the form the guest corrects
+      expect(await v.page.evaluate((sel) => !!document.activeElement?.closest(sel), place)).toBe(true);
+    }
     expect(ordersOf(v.cartUuid)).toEqual([]);
+
+    await v.page.locator(field).fill(good);
+    await v.page.locator(pay).click();
+    await expectSuccess(v);
+    expect(v.page.errors).toEqual([]);
     await v.page.context().close();
   });
 

@@ -3,13 +3,20 @@
   var BACKEND = '__BACKEND__';
   var src = document.currentScript ? document.currentScript.src : '';
   var currency = new URL(src || location.href).searchParams.get('currency') || 'USD';
+  // PayPal's actions reject when its servers refuse, as the SDK's do
   function post(path, body) {
     return fetch(BACKEND + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body || {}) }).then(function (r) {
-      return r.json();
+      return r.json().then(function (answer) {
+        if (!r.ok) throw new Error(answer && answer.message ? answer.message : 'PayPal request failed');
+        return answer;
+      });
     });
   }
+  // the buyer whose funding PayPal's servers decline at capture
+  var DECLINED_BUYER = 'declined@example.com';
+  var INSTRUMENT_DECLINED = "INSTRUMENT_DECLINED: The instrument presented was either declined by the processor or bank, or it can't be used for this payment.";
   function Buttons(opts) {
-    var state = { orderId: '', node: null };
+    var state = { orderId: '', node: null, buyer: '' };
     var actions = {
       order: {
         create: function (request) {
@@ -20,6 +27,7 @@
           });
         },
         capture: function () {
+          if (state.buyer === DECLINED_BUYER) return Promise.reject(new Error(INSTRUMENT_DECLINED));
           return post('/sandbox/paypal/orders/' + state.orderId + '/capture');
         },
       },
@@ -30,11 +38,16 @@
         if (!host || !host.isConnected) return Promise.reject(new Error('container removed'));
         state.node = document.createElement('div');
         state.node.setAttribute('data-fake', 'paypal-buttons');
+        var buyer = document.createElement('input');
+        buyer.name = 'buyer';
+        buyer.value = 'buyer@example.com';
+        buyer.setAttribute('aria-label', 'PayPal account');
         var pay = document.createElement('button');
         pay.type = 'button';
         pay.textContent = 'PayPal';
         pay.setAttribute('data-fake', 'paypal-pay');
         pay.onclick = function () {
+          state.buyer = buyer.value;
           Promise.resolve(opts.createOrder({}, actions))
             .then(function (id) {
               return opts.onApprove({ orderID: id, payerID: 'FAKEPAYER' }, actions);
@@ -43,6 +56,7 @@
               if (opts.onError) opts.onError(err);
             });
         };
+        state.node.appendChild(buyer);
         state.node.appendChild(pay);
         host.appendChild(state.node);
         return Promise.resolve();

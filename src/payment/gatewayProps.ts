@@ -13,4 +13,6 @@ export const gatewayProps = {
 /** What a gateway exposes to the host. */
 export interface GatewayHandle {
   initiatePayment(): void;
+  /** forgets why its last payment did not go through: the guests start another */
+  clearFailure(): void;
 }

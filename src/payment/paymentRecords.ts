@@ -73,7 +73,7 @@ export function mercadopagoAmount(total: unknown): number {
 
 export interface PayPalOrderRecord {
   id?: string;
-  purchase_units?: { payments?: { captures?: { id?: string }[] } }[];
+  purchase_units?: { payments?: { captures?: { id?: string; status?: string }[] } }[];
 }
 
 /** The completion a PayPal capture yields: the first capture and the PayPal order. */

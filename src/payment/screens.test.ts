@@ -362,6 +362,28 @@ describe('SelectOnlinepayment and order placement', () => {
     ]);
   });
 
+  it('a failed Razorpay payment stands under the methods, not in a notice; starting another method clears it', async () => {
+    await open(
+      SelectOnlinepayment,
+      '/select-online-payment',
+      handlers({ PaymentList: () => paymentList({ razorpay: 'Razorpay', stripe: 'Stripe' }, credentials), createIntent: () => ok({ client_secret: 'cs_1' }) }),
+    );
+    await payWithRazorpay();
+    (globalThis as any).__lastRazorpay.handlers['payment.failed'][0]({ error: { description: 'Your payment has been declined by the bank' } });
+    lastRazorpay().options.modal.ondismiss();
+    await settle();
+    const banner = document.querySelector('.select-online-payment [data-test="payment-failure"]');
+    expect(banner?.textContent).toContain('Your payment has been declined by the bank');
+    const methods = document.querySelector('[data-test="method-razorpay"]')!;
+    expect(methods.compareDocumentPosition(banner!) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(notifyError).not.toHaveBeenCalled();
+
+    click('[data-test="method-stripe"]');
+    await settle();
+    expect(document.querySelector('[data-test="payment-failure"]')).toBeNull();
+    expect(api.of('PlaceOrder')).toEqual([]);
+  });
+
   async function finishRazorpay(paymentId: string) {
     const instance = lastRazorpay();
     instance.options.handler({ razorpay_payment_id: paymentId, razorpay_order_id: 'order_1', razorpay_signature: 'sig' });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nextTick } from 'vue';
 import { notifyError } from 'src/core/APIinterface';
 import MercadopagoComponents from './MercadopagoComponents.vue';
 import { clearGatewayTest, removeFakes, installFakeMercadoPago } from 'src/testing/paymentSdks';
@@ -64,15 +65,44 @@ describe('MercadopagoComponents', () => {
     expect((wrapper.vm as any).modal).toBe(true);
   });
 
-  it('a refused payment rejects the brick\'s promise and shows the msg; form errors show too', async () => {
-    api.once('processPayment', refused('Payment rejected: cc_rejected_other_reason'));
+  const FAILURE = '[data-test="mercadopago-dialog"] [data-test="payment-failure"]';
+
+  it.each([
+    ['refused by the server', refused('Payment rejected: cc_rejected_other_reason'), 'Payment rejected: cc_rejected_other_reason'],
+    ['left unanswered', 'network-error' as const, 'Network Error'],
+  ])('a payment %s rejects the brick\'s promise and says why under the form, not in a notice; the next submission clears it', async (_name, answer, reason) => {
+    api.once('processPayment', answer);
     const wrapper = await open();
     const { callbacks } = mp.bricks[0].settings;
     await expect(callbacks.onSubmit({ selectedPaymentMethod: 'credit_card', formData: { token: 'declined_1' } })).rejects.toThrow();
-    expect(notifyError).toHaveBeenCalledWith(expect.anything(), 'Payment rejected: cc_rejected_other_reason');
-    callbacks.onError({ type: 'non_critical', message: 'Fill in the e-mail field', cause: 'x' });
-    expect(notifyError).toHaveBeenCalledWith(expect.anything(), 'Fill in the e-mail field');
+    await settle();
+    const banner = document.querySelector<HTMLElement>(FAILURE);
+    expect(banner?.getAttribute('role')).toBe('alert');
+    expect(banner?.querySelector('[data-test="payment-failure-reason"]')?.textContent).toBe(reason);
+    // under the form it is about
+    const form = document.querySelector('[data-test="mercadopago-container"]')!;
+    expect(form.compareDocumentPosition(banner!) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(notifyError).not.toHaveBeenCalled();
     expect(wrapper.emitted('paymentCompleted')).toBeUndefined();
+    expect((wrapper.vm as any).modal).toBe(true);
+
+    const again = callbacks.onSubmit({ selectedPaymentMethod: 'credit_card', formData: { token: 'card_2' } });
+    await nextTick();
+    expect(document.querySelector(FAILURE)).toBeNull();
+    await again;
+    expect(wrapper.emitted('paymentCompleted')).toEqual([[{ transaction_id: '777', payment_code: 'mercadopago' }]]);
+  });
+
+  it('an error the form reports shows under it, with its message or else its type', async () => {
+    await open();
+    const { callbacks } = mp.bricks[0].settings;
+    callbacks.onError({ type: 'non_critical', message: 'Fill in the e-mail field', cause: 'x' });
+    await settle();
+    expect(document.querySelector(`${FAILURE} [data-test="payment-failure-reason"]`)?.textContent).toBe('Fill in the e-mail field');
+    callbacks.onError({ type: 'critical', cause: 'x' });
+    await settle();
+    expect(document.querySelector(`${FAILURE} [data-test="payment-failure-reason"]`)?.textContent).toBe('critical');
+    expect(notifyError).not.toHaveBeenCalled();
   });
 
   it('closing unmounts the brick; reopening creates a new one', async () => {

@@ -41,6 +41,62 @@ describe('PaypalComponents', () => {
     expect((wrapper.vm as any).modal).toBe(false);
   });
 
+  /** The failure banner of the PayPal dialog, checked to stand after PayPal's buttons. */
+  function failureUnderButtons(): HTMLElement | null {
+    const banner = document.querySelector<HTMLElement>('[data-test="paypal-dialog"] [data-test="payment-failure"]');
+    const buttons = document.querySelector('[data-test="paypal-container"]')!;
+    if (banner) expect(buttons.compareDocumentPosition(banner) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    return banner;
+  }
+
+  it('PayPal\'s failure stands under its buttons, announced, not in a notice; the next start in the buttons clears it', async () => {
+    const wrapper = await open();
+    const buttons = paypal.buttons[0];
+    buttons.options.onError!(new Error('INSTRUMENT_DECLINED: The instrument presented was declined.'));
+    await settle();
+    const banner = failureUnderButtons();
+    expect(banner?.getAttribute('role')).toBe('alert');
+    expect(banner?.textContent).toContain('The payment was not completed. Please try again.');
+    expect(banner?.querySelector('[data-test="payment-failure-reason"]')?.textContent).toBe('INSTRUMENT_DECLINED: The instrument presented was declined.');
+    expect(notifyError).not.toHaveBeenCalled();
+    expect((wrapper.vm as any).modal).toBe(true);
+
+    const actions = paypal.actions({ id: 'ORDER2', captureId: 'CAPTURE2' });
+    const started = buttons.options.createOrder({}, actions);
+    await settle();
+    expect(failureUnderButtons()).toBeNull();
+    await started;
+    await buttons.options.onApprove({ orderID: 'ORDER2' }, actions);
+    expect(wrapper.emitted('paymentCompleted')).toEqual([[{ transaction_id: 'CAPTURE2', order_id: 'ORDER2', payment_code: 'paypal' }]]);
+  });
+
+  it.each([
+    ['a declined capture', [{ id: 'CAPTURE3', status: 'DECLINED' }]],
+    ['no capture at all', []],
+  ])('a capture answer with %s is no payment: the banner says so, nothing is reported, the dialog stays', async (_name, captures) => {
+    const wrapper = await open();
+    const actions = paypal.actions({ id: 'ORDER3', captureId: 'unused' });
+    actions.order.capture.mockResolvedValueOnce({ id: 'ORDER3', status: 'COMPLETED', purchase_units: [{ payments: { captures } }] });
+    await paypal.buttons[0].options.onApprove({ orderID: 'ORDER3' }, actions);
+    await settle();
+    expect(failureUnderButtons()?.textContent).toContain('The payment was not completed. Please try again.');
+    expect(wrapper.emitted('paymentCompleted')).toBeUndefined();
+    expect((wrapper.vm as any).modal).toBe(true);
+    expect(notifyError).not.toHaveBeenCalled();
+  });
+
+  it('a failure is forgotten when the dialog closes: the next opening starts clean', async () => {
+    const wrapper = await open();
+    paypal.buttons[0].options.onError!(new Error('Something went wrong'));
+    await settle();
+    expect(failureUnderButtons()).not.toBeNull();
+    document.querySelector<HTMLButtonElement>('[data-test="close"]')!.click();
+    await vi.waitFor(() => expect(paypal.buttons[0].closed).toBe(true));
+    (wrapper.vm as any).initiatePayment();
+    await vi.waitFor(() => expect(document.querySelectorAll('.fake-paypal-buttons')).toHaveLength(1));
+    expect(failureUnderButtons()).toBeNull();
+  });
+
   it('an SDK that fails to load says so in place with a Retry (no endless spinner), and Retry draws the buttons', async () => {
     vi.mocked(loadScript).mockRejectedValueOnce(new Error('The script failed to load.'));
     const wrapper = mountWith(PaypalComponents, { props: { label, payment_code: 'paypal', payment_credentials: { attr1: 'client-1' }, payment_details: details } });

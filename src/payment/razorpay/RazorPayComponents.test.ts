@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nextTick } from 'vue';
 import { notifyError } from 'src/core/APIinterface';
 import RazorPayComponents from './RazorPayComponents.vue';
 import { clearGatewayTest, installFakeRazorpay } from 'src/testing/paymentSdks';
@@ -66,12 +67,37 @@ describe('RazorPayComponents', () => {
     expect(paymentHeld.value).toBe(false);
   });
 
-  it('a failed payment shows Razorpay\'s description and reports nothing', async () => {
+  const FAILURE = '[data-test="razorpay-gateway"] [data-test="payment-failure"]';
+  const reasonShown = () => document.querySelector(`${FAILURE} [data-test="payment-failure-reason"]`)?.textContent;
+
+  it('a failed payment shows Razorpay\'s description in place, announced, not in a notice, and reports nothing; the next start clears it', async () => {
     const wrapper = mountIt();
     await (wrapper.vm as any).initiatePayment();
     rzp.checkouts[0].handlers['payment.failed'][0]({ error: { code: 'BAD_REQUEST_ERROR', description: 'Your payment has been declined' } });
-    expect(notifyError).toHaveBeenCalledWith(expect.anything(), 'Your payment has been declined');
+    await settle();
+    expect(reasonShown()).toBe('Your payment has been declined');
+    expect(wrapper.element.querySelector('[data-test="payment-failure"]')?.getAttribute('role')).toBe('alert');
+    expect(notifyError).not.toHaveBeenCalled();
     expect(wrapper.emitted('paymentCompleted')).toBeUndefined();
+
+    // the guest closes the checkout: the failure stays to be read
+    rzp.checkouts[0].options.modal.ondismiss();
+    await settle();
+    expect(reasonShown()).toBe('Your payment has been declined');
+    const again = (wrapper.vm as any).initiatePayment();
+    await nextTick();
+    expect(document.querySelector(FAILURE)).toBeNull();
+    await again;
+    expect(rzp.checkouts).toHaveLength(2);
+  });
+
+  it('a failure without a description still says the payment was not completed', async () => {
+    const wrapper = mountIt();
+    await (wrapper.vm as any).initiatePayment();
+    rzp.checkouts[0].handlers['payment.failed'][0]({ error: { code: 'BAD_REQUEST_ERROR' } });
+    await settle();
+    expect(document.querySelector(FAILURE)?.textContent).toContain('The payment was not completed. Please try again.');
+    expect(document.querySelector(`${FAILURE} [data-test="payment-failure-reason"]`)).toBeNull();
   });
 
   it('each start creates a fresh order and checkout; no secret is sent when the credentials carry none', async () => {
@@ -83,11 +109,17 @@ describe('RazorPayComponents', () => {
     expect(rzp.checkouts.map((c) => c.options.order_id)).toEqual(['order_1', 'order_2']);
   });
 
-  it('a refused createOrder shows the msg and opens no checkout', async () => {
-    api.once('createOrder', refused('Unknown payment reference'));
+  it.each([
+    ['refused by the server', refused('Unknown payment reference'), 'Unknown payment reference'],
+    ['left unanswered', 'network-error' as const, 'Network Error'],
+  ])('a createOrder %s says why in place, not in a notice, and opens no checkout', async (_name, answer, reason) => {
+    api.once('createOrder', answer);
     const wrapper = mountIt();
     await (wrapper.vm as any).initiatePayment();
-    expect(notifyError).toHaveBeenCalledWith(expect.anything(), 'Unknown payment reference');
+    await settle();
+    expect(reasonShown()).toBe(reason);
+    expect(notifyError).not.toHaveBeenCalled();
     expect(rzp?.checkouts ?? []).toHaveLength(0);
+    expect(paymentHeld.value).toBe(false);
   });
 });

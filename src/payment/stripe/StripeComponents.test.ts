@@ -9,6 +9,7 @@ vi.mock('src/core/APIinterface', async (original) => ({ ...(await original<typeo
 
 const details = { total: 19.99, total_pretty: '$19.99', payment_reference: 'REF1', currency_code: 'USD' };
 const credentials = { attr1: 'acct_1', attr2: 'pk_test_1' };
+const DECLINED = '[data-test="stripe-dialog"] [data-test="payment-failure"]';
 
 describe('StripeComponents', () => {
   let stripe: ReturnType<typeof installFakeStripe>;
@@ -53,7 +54,7 @@ describe('StripeComponents', () => {
     document.querySelector<HTMLButtonElement>('[data-test="pay-now"]')!.click();
     await settle();
     // under the card form, not in a notice over the pay button
-    expect(document.querySelector('[data-test="stripe-declined"]')?.textContent).toContain('Your card has been declined.');
+    expect(document.querySelector(DECLINED)?.textContent).toContain('Your card has been declined.');
     expect(notifyError).not.toHaveBeenCalled();
     expect(wrapper.emitted('paymentCompleted')).toBeUndefined();
     expect((wrapper.vm as any).modal).toBe(true);
@@ -62,20 +63,20 @@ describe('StripeComponents', () => {
     stripe.results.push({ paymentIntent: { id: 'pi_2', status: 'succeeded' } });
     document.querySelector<HTMLButtonElement>('[data-test="pay-now"]')!.click();
     await settle();
-    expect(document.querySelector('[data-test="stripe-declined"]')).toBeNull();
+    expect(document.querySelector(DECLINED)).toBeNull();
     expect(stripe.confirmPayment).toHaveBeenCalledTimes(2);
     expect(wrapper.emitted('paymentCompleted')).toEqual([[{ transaction_id: 'pi_2', payment_code: 'stripe' }]]);
   });
 
   it.each(['requires_payment_method', 'requires_action', 'canceled'])(
-    'an intent left %s is not a payment: a failure notice, the dialog stays, nothing is placed',
+    'an intent left %s is not a payment: the failure shows under the form, the dialog stays, nothing is placed',
     async (status) => {
       const wrapper = await open();
       stripe.results.push({ paymentIntent: { id: 'pi_x', status } });
       document.querySelector<HTMLButtonElement>('[data-test="pay-now"]')!.click();
       await settle();
       expect(wrapper.emitted('paymentCompleted')).toBeUndefined();
-      expect(document.querySelector('[data-test="stripe-declined"]')?.textContent).toContain('The payment was not completed. Please try again.');
+      expect(document.querySelector(DECLINED)?.textContent).toContain('The payment was not completed. Please try again.');
       expect((wrapper.vm as any).modal).toBe(true);
     },
   );
