@@ -111,7 +111,7 @@ export function menuItemData(db: Db, item: ItemRow, money: MoneyConfig, lang: La
           item_description: localized(row(a), 'description', lang),
           price: toMajor(a.price, money.precision),
           pretty_price: formatMoney(a.price, money),
-          url_image: mediaUrl(base, a.image),
+          ...itemPicture(base, a.image),
           ...markFields(a),
         };
       }

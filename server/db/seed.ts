@@ -4,7 +4,7 @@ import { statements } from './statements.js';
 import type { SeedMarks, SeedMerchant } from './seedTypes.js';
 import { hashPassword } from '../auth/crypto.js';
 import { demoRestaurant } from './demoData.js';
-import { photoPath } from '../media/photos.js';
+import { hasPhoto, optionPhotoName, photoPath } from '../media/photos.js';
 
 const sql = statements((db) => ({
   language: db.prepare('INSERT OR IGNORE INTO languages (code, title, description, sequence) VALUES (?, ?, ?, ?)'),
@@ -96,7 +96,8 @@ export function seedMerchant(db: Db, m: SeedMerchant): number {
       g.items.forEach((a, ai) => {
         let aid = addonIds.get(a.slug);
         if (aid === undefined) {
-          aid = Number(q.addon.run(merchantId, a.slug, a.name[0], a.name[1], a.price, `/media/addons/${a.slug}.svg`).lastInsertRowid);
+          const picture = hasPhoto(optionPhotoName(a.slug)) ? photoPath(optionPhotoName(a.slug)) : `/media/addons/${a.slug}.svg`;
+          aid = Number(q.addon.run(merchantId, a.slug, a.name[0], a.name[1], a.price, picture).lastInsertRowid);
           addonIds.set(a.slug, aid);
           writeMarks(db, 'addon_items', aid, a);
         }

@@ -43,6 +43,13 @@ export function photoNames(): string[] {
   return Object.keys(photoManifest().pictures);
 }
 
+/** An addon option's picture is named apart from the dishes' (an option may share a dish's slug). */
+export const optionPhotoName = (slug: string): string => `option-${slug}`;
+
+export function hasPhoto(name: string): boolean {
+  return Object.hasOwn(photoManifest().pictures, name);
+}
+
 /** The path stored for a picture: its smallest PNG, which any client can show as a plain `url_image`. */
 export function photoPath(name: string): string {
   const entry = Object.hasOwn(photoManifest().pictures, name) ? photoManifest().pictures[name] : undefined;

@@ -27,6 +27,9 @@ export const TILE_SIZES =
 // The dialog shows its picture across the screen when narrow, across its right-hand third when wide.
 export const DIALOG_SIZES = '(min-width: 1024px) 34vw, 100vw';
 
+// An addon tile: three to a row in the wide dialog, two in the narrow one.
+export const ADDON_SIZES = '(min-width: 1024px) 240px, 45vw';
+
 /** The application's own picture, shown where an item has none or its picture fails. */
 export const PLACEHOLDER = '/placeholder.png';
 

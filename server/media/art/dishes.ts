@@ -60,7 +60,7 @@ function edamame(s: Scene) {
 }
 
 /** A soybean pod: three beans under a fuzzy green skin. */
-function pod(s: Scene, x: number, y: number, a: number, len: number) {
+export function pod(s: Scene, x: number, y: number, a: number, len: number) {
   const pts: Pt[] = [];
   const beans = 3;
   const w = len * 0.17;

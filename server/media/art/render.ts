@@ -1,18 +1,31 @@
-// Draws every demo dish and writes its raster files and the manifest the server reads: `npm run pictures`.
+// Draws every demo dish and addon option and writes their raster files and the manifest the server reads:
+// `npm run pictures` (all of them) or `npm run pictures -- name…` (those only; the others stay as they are).
 // The files are committed, so the server needs no drawing or image library at run time.
 import sharp from 'sharp';
 import { createHash } from 'node:crypto';
-import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { DISH_ART, dishSvg } from './dishes';
+import { OPTION_ART, optionPicture, optionSvg } from './options';
 import { PHOTO_DIR, type PhotoEntry, type PhotoManifest } from '../photos';
 
 /** Widths written per format: WebP for every use, PNG once, small, for browsers without WebP and for plain `url_image`. */
-const WIDTHS = { webp: [320, 640, 1280], png: [320] } as const;
+const DISH_WIDTHS = { webp: [320, 640, 1280], png: [320] } as const;
+// an option shows small (an addon tile, a row's thumbnail): no large file
+const OPTION_WIDTHS = { webp: [320, 640], png: [320] } as const;
 const RATIO = 3 / 4;
 
+// every picture by its file name: the dishes by their own, the options beside them
+const DRAWINGS = new Map<string, () => string>([
+  ...Object.keys(DISH_ART).map((name) => [name, () => dishSvg(name)] as const),
+  ...Object.keys(OPTION_ART).map((slug) => [optionPicture(slug), () => optionSvg(slug)] as const),
+]);
+
 async function renderOne(name: string): Promise<PhotoEntry> {
-  const svg = dishSvg(name);
+  const draw = DRAWINGS.get(name);
+  if (!draw) throw new Error(`no picture named ${name}`);
+  const svg = draw();
+  const WIDTHS = name.startsWith(optionPicture('')) ? OPTION_WIDTHS : DISH_WIDTHS;
   const big = Math.max(...WIDTHS.webp);
   // drawn once at the largest size, then scaled down: every size shows the same picture
   const master = await sharp(Buffer.from(svg), { density: (72 * big) / 1200 }).resize(big, Math.round(big * RATIO)).png().toBuffer();
@@ -41,9 +54,14 @@ async function renderOne(name: string): Promise<PhotoEntry> {
 
 async function main(): Promise<void> {
   mkdirSync(PHOTO_DIR, { recursive: true });
-  for (const f of readdirSync(PHOTO_DIR)) if (/\.(webp|png)$/.test(f)) rmSync(join(PHOTO_DIR, f));
-  const names = process.argv.slice(2).length > 0 ? process.argv.slice(2) : Object.keys(DISH_ART);
-  const pictures: PhotoManifest['pictures'] = {};
+  const only = process.argv.slice(2);
+  const names = only.length > 0 ? only : [...DRAWINGS.keys()];
+  const manifestFile = join(PHOTO_DIR, 'manifest.json');
+  // a run for some pictures keeps the others' files and entries
+  const kept = only.length > 0 && existsSync(manifestFile) ? (JSON.parse(readFileSync(manifestFile, 'utf8')) as PhotoManifest).pictures : {};
+  const replaced = (file: string) => (only.length === 0 ? /\.(webp|png)$/.test(file) : names.some((n) => file.startsWith(`${n}-`) && /^\d+\.(webp|png)$/.test(file.slice(n.length + 1))));
+  for (const f of readdirSync(PHOTO_DIR)) if (replaced(f)) rmSync(join(PHOTO_DIR, f));
+  const pictures: PhotoManifest['pictures'] = { ...kept };
   // a few at a time: each rasterisation is multi-threaded already
   for (let i = 0; i < names.length; i += 4) {
     const batch = names.slice(i, i + 4);
@@ -52,7 +70,7 @@ async function main(): Promise<void> {
     process.stdout.write(`${Math.min(i + 4, names.length)}/${names.length}\r`);
   }
   const manifest: PhotoManifest = { pictures };
-  writeFileSync(join(PHOTO_DIR, 'manifest.json'), JSON.stringify(manifest, null, 1) + '\n');
+  writeFileSync(manifestFile, JSON.stringify(manifest, null, 1) + '\n');
   process.stdout.write(`\nwrote ${names.length} pictures to ${PHOTO_DIR}\n`);
 }
 
