@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin';
 import { fileURLToPath } from 'node:url';
 import { firstScreenStyles } from './build/firstScreenStyles';
+import { pageScripts } from './build/pageScripts';
 import { precompress } from './build/precompress';
 import { startRoutePreloads } from './build/startRoutePreloads';
 
@@ -11,6 +12,7 @@ export default defineConfig({
     vue({ template: { transformAssetUrls } }),
     quasar({ sassVariables: fileURLToPath(new URL('./src/quasar-variables.sass', import.meta.url)) }),
     firstScreenStyles(),
+    pageScripts(),
     // a tablet reloaded on the menu fetches the menu's code with the app's (the parts src/shell/router.ts loads)
     startRoutePreloads({ '/menu': ['src/shell/SecondaryLayout.vue', 'src/menu/MenuPage.vue', 'src/iconFonts.ts'] }),
     precompress(),

@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, startServer } from '../e2e/harness';
 import { builtClientDir } from './clientDir';
-import { freshTablet } from './firstScreen';
+import { freshTablet, type Probed } from './firstScreen';
 import { buildMinimalPage } from './minimalBuild';
 import { headline, kb } from './stats';
 
@@ -28,15 +28,15 @@ async function firstScreenFiles(browser: Browser, dir: string): Promise<{ first:
   const tablet = await freshTablet(browser, server, 1);
   try {
     await tablet.page.goto('/');
-    await tablet.page.waitForFunction('window.__startReady > 0 && window.__appMounted > 0', undefined, { polling: 'raf' });
+    await tablet.page.waitForFunction(() => (window as unknown as Probed).__startReady > 0 && (window as unknown as Probed).__appMounted > 0, undefined, { polling: 'raf' });
     await tablet.page.waitForLoadState('networkidle');
     await tablet.page.waitForTimeout(3500);
     await tablet.page.waitForLoadState('networkidle');
     // on the page's own clock: what was asked for before the app mounted, and what after
-    const { mounted, loads } = (await tablet.page.evaluate(`({
-      mounted: window.__appMounted,
+    const { mounted, loads } = await tablet.page.evaluate(() => ({
+      mounted: (window as unknown as Probed).__appMounted,
       loads: performance.getEntriesByType('resource').map((e) => ({ url: e.name, start: e.startTime })),
-    })`)) as { mounted: number; loads: { url: string; start: number }[] };
+    }));
     const first = new Set<string>();
     const later = new Set<string>();
     for (const { url, start } of loads) {

@@ -2,6 +2,11 @@
 import type { Browser, CDPSession } from 'playwright-core';
 import { bindTablet, newTablet, type TabletPage, type TestServer } from '../e2e/harness';
 
+/** What the probe writes on the page's window. */
+export type Probed = Record<'__startReady' | '__appMounted' | '__startInput' | '__leftWelcome', number>;
+
+// Checks on the page are functions, not text: the client's policy allows no script made from a string.
+
 /** The welcome screen's start button, in the client and in the minimal page alike. */
 export const START_BUTTON = '[data-test="order"]';
 
@@ -121,21 +126,22 @@ export interface StartTimes {
  * it over, of the tap being handled and of the page leaving the welcome screen.
  */
 export async function tapWhenUsable(page: TabletPage): Promise<StartTimes> {
-  await page.waitForFunction('window.__startReady > 0', undefined, { polling: 'raf' });
+  await page.waitForFunction(() => (window as unknown as Probed).__startReady > 0, undefined, { polling: 'raf' });
   const box = await page.locator(START_BUTTON).boundingBox();
   if (box) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   let retried = false;
   try {
-    await page.waitForFunction('window.__startInput > 0', undefined, { timeout: 3000 });
+    await page.waitForFunction(() => (window as unknown as Probed).__startInput > 0, undefined, { timeout: 3000 });
   } catch {
     retried = true;
     // the tap landed beside a button still on the move: tap again once it stands still
     await page.locator(START_BUTTON).click();
-    await page.waitForFunction('window.__startInput > 0');
+    await page.waitForFunction(() => (window as unknown as Probed).__startInput > 0);
   }
-  await page.waitForFunction('window.__appMounted > 0 && window.__leftWelcome > 0', undefined, { polling: 'raf' });
-  const times = (await page.evaluate(
-    '({ ready: window.__startReady, app: window.__appMounted, input: window.__startInput, left: window.__leftWelcome })',
-  )) as Omit<StartTimes, 'retried'>;
+  await page.waitForFunction(() => (window as unknown as Probed).__appMounted > 0 && (window as unknown as Probed).__leftWelcome > 0, undefined, { polling: 'raf' });
+  const times: Omit<StartTimes, 'retried'> = await page.evaluate(() => {
+    const w = window as unknown as Probed;
+    return { ready: w.__startReady, app: w.__appMounted, input: w.__startInput, left: w.__leftWelcome };
+  });
   return { ...times, retried };
 }

@@ -20,12 +20,13 @@ import { catalogueLoading, displayLanguage, i18nPlugin, setDisplayLanguage } fro
 import { followDisplayLanguage } from './core/i18n/documentLanguage';
 import { setDefaultLanguage } from './core/http';
 import App from './shell/App.vue';
-import { createAppRouter } from './shell/router';
+import { createAppRouter, preloadOfflineScreen } from './shell/router';
 import { loadFullStyles } from './shell/fullStyles';
 import { takeOverWelcomeShell } from './shell/welcomeShell';
 import { preventZoom } from './shell/noZoom';
 import { installLazyDialog } from './lazyDialog';
 import { installLazyNotices, preloadNotices } from './lazyNotices';
+import { onIdleOnce } from './core/idle';
 
 /** The settings request index.html started, when it did (a test page or an older page may not have). */
 function earlySettingsFetch(): typeof fetch | undefined {
@@ -36,11 +37,6 @@ function earlySettingsFetch(): typeof fetch | undefined {
     if (!res) throw new Error('settings unreachable');
     return res;
   };
-}
-
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
-  else setTimeout(task, 200);
 }
 
 /** Lets the browser handle what waits (a tap on the page's welcome screen, a frame) before going on. */
@@ -92,10 +88,13 @@ async function start() {
   // a tap on the welcome screen before the app ran starts the order now
   if (tapped !== null && persisted.hasTablenumber) void router.push(tapped);
   preventZoom();
-  // their code, not their install: a notice must still show once the connection is gone
-  setTimeout(() => void preloadNotices(), 0);
+  // their code, not their install: a notice and the no-connection screen must still show once the connection is gone
+  setTimeout(() => {
+    void preloadNotices();
+    void preloadOfflineScreen().catch(() => undefined);
+  }, 0);
   // the rest of the styles once the welcome screen has stood a moment (the next screen waits for them if need be)
-  setTimeout(() => whenIdle(() => void loadFullStyles()), 2000);
+  setTimeout(() => onIdleOnce(() => void loadFullStyles(), 2000), 2000);
   // the markup cleaner is not needed to show the welcome screen: fetch it once the guest moves on or the
   // tablet has been idle a moment (markup asked for before then waits for it)
   const loadCleaner = () => void loadSanitizer().catch(() => undefined);

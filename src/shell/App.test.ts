@@ -123,4 +123,32 @@ describe('App start-up', () => {
     expect(notify.mock.calls[1].slice(1)).toEqual(['', 'No internet connection', 'myerror', 'highlight_off']);
     wrapper.unmount();
   });
+
+  it('draws the welcome screen before the visit\'s clock and realtime listener, which follow once it stands or the guest moves on', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const parts = (w: Awaited<ReturnType<typeof start>>['wrapper']) => ['VisitHost', 'RealtimeComponents'].filter((name) => w.findComponent({ name }).exists());
+      const atHome = await start('/');
+      expect(parts(atHome.wrapper)).toEqual([]);
+      // the idle moment (here the timer that stands in for it)
+      await vi.advanceTimersByTimeAsync(100);
+      await vi.dynamicImportSettled();
+      await flushPromises();
+      expect(parts(atHome.wrapper)).toEqual(['VisitHost', 'RealtimeComponents']);
+      atHome.wrapper.unmount();
+
+      // a guest who moves on at once has them at once; a start on another screen too
+      const moving = await start('/');
+      await moving.router.push('/select-order-type');
+      await vi.dynamicImportSettled();
+      await flushPromises();
+      expect(parts(moving.wrapper)).toEqual(['VisitHost', 'RealtimeComponents']);
+      moving.wrapper.unmount();
+      const elsewhere = await start('/no-such-page');
+      expect(parts(elsewhere.wrapper)).toEqual(['VisitHost', 'RealtimeComponents']);
+      elsewhere.wrapper.unmount();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -6,7 +6,7 @@ import { fakeHttp, ok } from 'src/testing/fakeHttp';
 import { appRouter, freshPinia, mountWith } from 'src/testing/mount';
 import IndexPage from 'src/provisioning/IndexPage.vue';
 import NetworkError from './NetworkError.vue';
-import { LOGIN_PATH, routes } from './router';
+import { LOGIN_PATH, preloadOfflineScreen, routes } from './router';
 
 describe('route table', () => {
   let server: ReturnType<typeof fakeHttp>;
@@ -63,15 +63,17 @@ describe('route table', () => {
     expect(resolved.matched.length).toBe(2);
   });
 
-  it('keeps every screen but the welcome and no-connection screens out of the first bundle', () => {
+  it('keeps every screen but the welcome screen out of the first bundle, and fetches the no-connection screen ahead', async () => {
     const lazy = routes
       .flatMap((r) => [r, ...(r.children ?? [])])
-      .filter((r) => r.path !== '' && r.path !== '/' && r.path !== 'errornetwork')
+      .filter((r) => r.path !== '' && r.path !== '/')
       .map((r) => typeof r.component);
     expect(lazy.every((kind) => kind === 'function')).toBe(true);
     const children = routes.find((r) => r.path === '/')!.children!;
     expect(children.find((c) => c.path === '')!.component).toBe(IndexPage);
-    // shown when the connection is gone, so it cannot be a download
-    expect(children.find((c) => c.path === 'errornetwork')!.component).toBe(NetworkError);
+    // shown when the connection is gone: the code the start fetches ahead is the screen's own
+    const offline = children.find((c) => c.path === 'errornetwork')!.component as () => Promise<{ default: unknown }>;
+    expect(((await preloadOfflineScreen()) as { default: unknown }).default).toBe(NetworkError);
+    expect((await offline()).default).toBe(NetworkError);
   });
 });

@@ -2,8 +2,6 @@ import { createRouter, createWebHistory, type RouteRecordRaw, type RouterHistory
 import { useDataPersisted } from 'src/core/DataPersisted';
 import MainLayout from './MainLayout.vue';
 import IndexPage from 'src/provisioning/IndexPage.vue';
-// shown when the connection is gone, so it cannot wait for a download
-import NetworkError from './NetworkError.vue';
 import { installVisitGuards } from 'src/visit/visitGuards';
 
 /** Path of the merchant login screen; nothing links to it, the "/settings" guard leads there. */
@@ -21,7 +19,16 @@ function withIconFonts<T>(load: () => Promise<T>): () => Promise<T> {
   return () => Promise.all([load(), import('src/iconFonts')]).then(([screen]) => screen);
 }
 
-// Only the welcome and no-connection screens are bundled with the start; every other screen loads when first visited.
+// The no-connection screen is shown when the connection is gone, so it cannot wait for a download: its code is
+// fetched right after the first screen (preloadOfflineScreen), ahead of any need.
+const loadNetworkError = () => import('./NetworkError.vue');
+
+/** Fetches the no-connection screen's code, so it shows without a connection. */
+export function preloadOfflineScreen(): Promise<unknown> {
+  return loadNetworkError();
+}
+
+// Only the welcome screen is bundled with the start; every other screen loads when first visited.
 export const routes: RouteRecordRaw[] = [
   {
     path: '/',
@@ -40,7 +47,7 @@ export const routes: RouteRecordRaw[] = [
       { path: 'select-online-payment', component: withIconFonts(() => import('src/payment/SelectOnlinepayment.vue')) },
       { path: 'payment-confirmation', component: () => import('src/payment/PaymentConfirmation.vue') },
       { path: 'payment-succesful', component: () => import('src/payment/PaymentSuccesful.vue') },
-      { path: 'errornetwork', component: NetworkError },
+      { path: 'errornetwork', component: loadNetworkError },
       { path: QRCODE_PAYMENT_PATH.slice(1), component: () => import('src/payment/QrcodePayment.vue') },
     ],
   },
