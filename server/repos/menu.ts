@@ -79,6 +79,7 @@ export interface MetaRow {
 
 /** An addon a cart line carries, with the names of the addon and of its group. */
 export interface LineAddonRow {
+  line_id: number;
   group_id: number;
   addon_item_id: number;
   qty: number;
@@ -94,6 +95,7 @@ export interface LineAddonRow {
 }
 
 export interface LineMetaRow {
+  line_id: number;
   kind: 'cooking_ref' | 'ingredients';
   id: number;
   name_en: string;
@@ -122,14 +124,16 @@ const sql = statements((db) => ({
   addonAvailable: db.prepare('SELECT available FROM addon_items WHERE id = ?').pluck(),
   itemById: db.prepare('SELECT * FROM items WHERE id = ?'),
   sizeById: db.prepare('SELECT * FROM item_sizes WHERE id = ?'),
+  // the lines are given as one JSON list of ids: one statement for all of a cart's lines, whatever their number
   lineAddons: db.prepare(
-    `SELECT la.group_id, la.addon_item_id, la.qty, la.multi_option, la.unit_price, a.name_en, a.name_ja,
+    `SELECT la.line_id, la.group_id, la.addon_item_id, la.qty, la.multi_option, la.unit_price, a.name_en, a.name_ja,
        g.name_en AS g_name_en, g.name_ja AS g_name_ja, g.multi_option AS g_type
      FROM cart_line_addons la JOIN addon_items a ON a.id = la.addon_item_id JOIN addon_groups g ON g.id = la.group_id
-     WHERE la.line_id = ? ORDER BY la.sequence, la.id`,
+     WHERE la.line_id IN (SELECT value FROM json_each(?)) ORDER BY la.line_id, la.sequence, la.id`,
   ),
   lineMeta: db.prepare(
-    'SELECT lm.kind, m.id, m.name_en, m.name_ja FROM cart_line_meta lm JOIN meta m ON m.id = lm.meta_id WHERE lm.line_id = ? ORDER BY lm.sequence',
+    `SELECT lm.line_id, lm.kind, m.id, m.name_en, m.name_ja FROM cart_line_meta lm JOIN meta m ON m.id = lm.meta_id
+     WHERE lm.line_id IN (SELECT value FROM json_each(?)) ORDER BY lm.line_id, lm.sequence`,
   ),
 }));
 
@@ -195,10 +199,19 @@ export function addonAvailable(db: Db, addonItemId: number): boolean {
   return kept(db, `addon available ${addonItemId}`, () => sql(db).addonAvailable.get(addonItemId) === 1);
 }
 
-export function lineAddonsOf(db: Db, lineId: number): LineAddonRow[] {
-  return sql(db).lineAddons.all(lineId) as LineAddonRow[];
+/** Rows of several lines, per line id, each line's in the order the statement gives them. */
+function byLine<R extends { line_id: number }>(rows: R[]): Map<number, R[]> {
+  const out = new Map<number, R[]>();
+  for (const r of rows) (out.get(r.line_id) ?? out.set(r.line_id, []).get(r.line_id)!).push(r);
+  return out;
 }
 
-export function lineMetaOf(db: Db, lineId: number): LineMetaRow[] {
-  return sql(db).lineMeta.all(lineId) as LineMetaRow[];
+/** The addons of each of the lines, in the order they were chosen. */
+export function lineAddonsOf(db: Db, lineIds: number[]): Map<number, LineAddonRow[]> {
+  return lineIds.length ? byLine(sql(db).lineAddons.all(JSON.stringify(lineIds)) as LineAddonRow[]) : new Map();
+}
+
+/** The cooking references and ingredient choices of each of the lines. */
+export function lineMetaOf(db: Db, lineIds: number[]): Map<number, LineMetaRow[]> {
+  return lineIds.length ? byLine(sql(db).lineMeta.all(JSON.stringify(lineIds)) as LineMetaRow[]) : new Map();
 }

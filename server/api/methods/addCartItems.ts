@@ -4,7 +4,7 @@ import { idText, isBlank, optionalId, serviceCode, text, wholeNumber } from '../
 import { admitNewCart, callerMerchant, openOrCreateCart } from '../access.js';
 import { itemByUuid } from '../../repos/menu.js';
 import { offersService } from '../../repos/merchants.js';
-import { addLine, lineCount, touchCart } from '../../repos/carts.js';
+import { addLine, lineCount } from '../../repos/carts.js';
 import { buildLine } from '../lineBuilder.js';
 import { tableById } from '../../repos/tables.js';
 
@@ -78,11 +78,10 @@ export default defineMethod({
         guest_number: input.guest_number,
       });
       if (lineCount(ctx.db, found.cart.id) >= cartLines) fail('The order of this table has reached {max} lines. Please ask our staff for help.', { max: cartLines });
-      addLine(ctx.db, found.cart.id, line);
       const changes: { transaction_type?: string; guest_number?: number } = {};
       if (input.transaction_type) changes.transaction_type = input.transaction_type;
       if (input.guest_number > 0) changes.guest_number = input.guest_number;
-      touchCart(ctx.db, found.cart.id, changes);
+      addLine(ctx.db, found.cart.id, line, changes);
       return found;
     })();
     const table = tableById(ctx.db, cart.table_id);
