@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Db } from '../db/index.js';
 import { statements } from '../db/statements.js';
 import { atomically } from '../db/atomic.js';
+import { Memo } from '../cache/memo.js';
 import { lineAddonTotal, totalsOf, type CartTotals, type FeeRates } from '../pricing.js';
 import { itemById, lineAddonsOf, lineMetaOf, sizeById, type ItemRow, type LineAddonRow, type LineMetaRow, type SizeRow } from './menu.js';
 
@@ -174,11 +175,28 @@ const sql = statements((db) => ({
   ),
 }));
 
+/** Each cart's row, kept until a write to it (a line added touches it too). */
+const rows = new Memo<CartRow | undefined>({ tables: [], cartTables: ['carts'], max: 5000, perCart: 1, keep: (row) => row !== undefined });
+/** The id each cart's uuid was last found at: a hint, checked against the row it leads to. */
+const idOfUuid = new Map<string, number>();
+const IDS_KEPT = 50_000;
+
+function cartById(db: Db, id: number): CartRow | undefined {
+  return rows.get(db, 'row', () => sql(db).byId.get(id) as CartRow | undefined, id);
+}
+
 export function cartByUuid(db: Db, uuid: string): CartRow | undefined {
-  const s = sql(db);
-  const cart = s.byUuid.get(uuid) as CartRow | undefined;
+  const hint = idOfUuid.get(uuid);
+  let cart = hint === undefined ? undefined : cartById(db, hint);
+  if (cart?.uuid !== uuid) {
+    cart = sql(db).byUuid.get(uuid) as CartRow | undefined;
+    if (cart) {
+      if (idOfUuid.size >= IDS_KEPT) idOfUuid.clear();
+      idOfUuid.set(uuid, cart.id);
+    }
+  }
   // a cart merged into its table's open cart is reached through that one
-  return cart?.merged_into ? (s.byId.get(cart.merged_into) as CartRow | undefined) : cart;
+  return cart?.merged_into ? cartById(db, cart.merged_into) : cart;
 }
 
 /** The table's one cart that takes items, if it has one. */
