@@ -272,12 +272,12 @@ export function clearUnsent(db: Db, cartId: number): number {
 /** Sends every unsent line to the kitchen as one ticket; returns the ticket id. */
 export function sendUnsent(db: Db, cart: CartRow, fields: { transaction_type: string; room_uuid: string; whento_deliver: string }): number {
   const s = sql(db);
-  return db.transaction(() => {
+  return atomically(db, () => {
     const sendId = Number(s.insertSend.run(cart.id, fields.transaction_type, fields.room_uuid, fields.whento_deliver).lastInsertRowid);
     s.markSent.run(sendId, cart.id);
     touchCart(db, cart.id, { transaction_type: fields.transaction_type });
     return sendId;
-  })();
+  });
 }
 
 /** The order type of the cart's last ticket; "" while nothing was sent. */

@@ -7,6 +7,7 @@ import { offersService } from '../../repos/merchants.js';
 import { addLine, lineCount } from '../../repos/carts.js';
 import { buildLine } from '../lineBuilder.js';
 import { tableById } from '../../repos/tables.js';
+import { atomically } from '../../db/atomic.js';
 
 const metaEntry = z.object({ meta_id: z.union([z.number(), z.string()]), checked: z.unknown().optional() });
 
@@ -72,7 +73,7 @@ export default defineMethod({
     });
 
     await admitNewCart(ctx, input.cart_uuid);
-    const { cart } = ctx.db.transaction(() => {
+    const { cart } = atomically(ctx.db, () => {
       const found = openOrCreateCart(ctx, input.cart_uuid, {
         transaction_type: input.transaction_type,
         guest_number: input.guest_number,
@@ -83,7 +84,7 @@ export default defineMethod({
       if (input.guest_number > 0) changes.guest_number = input.guest_number;
       addLine(ctx.db, found.cart.id, line, changes);
       return found;
-    })();
+    });
     const table = tableById(ctx.db, cart.table_id);
     ctx.config.events.emit('cart:changed', { merchantId: merchant.id, cartUuid: cart.uuid, tableUuid: table?.uuid ?? '' });
     return { msg: ctx.t('Item added to your order'), details: { cart_uuid: cart.uuid } };
