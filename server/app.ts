@@ -69,9 +69,11 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   app.decorate('tableside', { db, config });
   // no answer leaves before the commits it may report are on the disk
   if (durability) {
-    app.addHook('onSend', async (_request, _reply, payload) => {
-      await durability.flushed();
-      return payload;
+    // an answer with nothing to wait for goes on at once, without a promise of its own
+    app.addHook('onSend', (_request, _reply, payload, done) => {
+      const flushing = durability.flushed();
+      if (!flushing) return done(null, payload);
+      flushing.then(() => done(null, payload), done);
     });
   }
   app.addHook('onClose', async () => {

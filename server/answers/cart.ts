@@ -3,7 +3,7 @@ import type { Db } from '../db/index.js';
 import { localized, translate, type Lang } from '../i18n.js';
 import { formatMoney, toMajor, type MoneyConfig } from '../money.js';
 import { lineAddonTotal, totalsOf, type CartTotals, type FeeRates } from '../pricing.js';
-import { lineDetails, linesOf, type CartRow, type LineDetail } from '../repos/carts.js';
+import { lineDetails, linesOf, type CartRow, type LineDetail, type LineRow } from '../repos/carts.js';
 import { addonAvailable } from '../repos/menu.js';
 import { offersService } from '../repos/merchants.js';
 import { kitchenStatusWord } from '../console/kitchenStatus.js';
@@ -89,9 +89,9 @@ function cartErrors(db: Db, cart: CartRow, details: LineDetail[], transactionTyp
   return [...new Set(errors)];
 }
 
-/** Reasons the cart's unsent lines cannot go to the kitchen. */
-export function unsentErrors(db: Db, cart: CartRow, transactionType: string, lang: Lang): string[] {
-  return cartErrors(db, cart, lineDetails(db, linesOf(db, cart.id, 'unsent')), transactionType, lang);
+/** Reasons the cart's unsent lines (as read by the caller) cannot go to the kitchen. */
+export function unsentErrors(db: Db, cart: CartRow, unsent: LineRow[], transactionType: string, lang: Lang): string[] {
+  return cartErrors(db, cart, lineDetails(db, unsent), transactionType, lang);
 }
 
 const priced = (details: LineDetail[]) => details.map((d) => ({ qty: d.line.qty, baseAfter: d.baseAfter, addonsTotal: d.addonsTotal }));

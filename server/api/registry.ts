@@ -70,22 +70,31 @@ function inputOf(request: FastifyRequest): Record<string, unknown> {
   return query;
 }
 
+/**
+ * The status set and the body handed back for Fastify to send: an async handler that returned the reply
+ * itself would have Fastify follow the answer out to the socket before the handler's promise settled.
+ */
+function answer(reply: FastifyReply, status: number, body: unknown): unknown {
+  reply.code(status);
+  return body;
+}
+
 export function registerTableApi(app: FastifyInstance, deps: { db: Db; config: ServerConfig; registry: MethodRegistry }): void {
   const { db, config, registry } = deps;
 
   // answers of changing requests, so one sent twice (a resend after a dropped connection) is done once
-  const kept = new IdempotencyStore();
+  const keptAnswers = new IdempotencyStore();
 
   const handle = async (request: FastifyRequest, reply: FastifyReply) => {
     const lang = pickLang((request.query as Record<string, unknown> | undefined)?.language);
     const t = (key: string, vars?: Record<string, string | number>) => translate(lang, key, vars);
     const name = (request.params as { method: string }).method;
     const def = registry.get(name);
-    if (!def) return reply.code(404).send(envelope(0, t('Unknown method {name}', { name: String(name).slice(0, 60) })));
-    if (request.method !== def.verb) return reply.code(405).send(envelope(0, t('This method needs a {verb} request', { verb: def.verb })));
+    if (!def) return answer(reply, 404, envelope(0, t('Unknown method {name}', { name: String(name).slice(0, 60) })));
+    if (request.method !== def.verb) return answer(reply, 405, envelope(0, t('This method needs a {verb} request', { verb: def.verb })));
 
     let auth: AuthInfo | null = authenticate(db, request.headers.authorization);
-    if (def.auth && !auth) return reply.send(envelope(0, t('Not authorized. Please sign in or scan the table QR code again.')));
+    if (def.auth && !auth) return envelope(0, t('Not authorized. Please sign in or scan the table QR code again.'));
     if (!def.auth && !auth) auth = null;
 
     const key = idempotencyKey(request);
@@ -93,9 +102,9 @@ export function registerTableApi(app: FastifyInstance, deps: { db: Db; config: S
     // first answer (a key sent again with another body, such as a payment reported for another cart, is done anew)
     if (key === null || request.method !== 'POST' || !auth) return run(def, auth, request, reply, lang, t);
     const scope = scopeOf([request.headers.authorization ?? '', def.name, key, JSON.stringify(request.body ?? null)]);
-    const answer = await kept.run(scope, () => run(def, auth, request, reply, lang, t, true) as Promise<KeptAnswer>, isDone);
-    if (answer.replayed) reply.header(REPLAYED_HEADER, 'true');
-    return reply.code(answer.status).send(answer.body);
+    const kept = await keptAnswers.run(scope, () => run(def, auth, request, reply, lang, t, true) as Promise<KeptAnswer>, isDone);
+    if (kept.replayed) reply.header(REPLAYED_HEADER, 'true');
+    return answer(reply, kept.status, kept.body);
   };
 
   /** Does the method's work; answers at once, or (`hold`) hands the answer back for the caller to keep and send. */
@@ -108,10 +117,10 @@ export function registerTableApi(app: FastifyInstance, deps: { db: Db; config: S
     t: (key: string, vars?: Record<string, string | number>) => string,
     hold = false,
   ): Promise<unknown> {
-    const answer = (status: number, body: unknown): unknown => (hold ? { status, body } : reply.code(status).send(body));
+    const done = (status: number, body: unknown): unknown => (hold ? { status, body } : answer(reply, status, body));
     const input = inputOf(request);
     const parsed = def.fields.safeParse(input);
-    if (!parsed.success) return answer(200, envelope(0, fieldMessage(parsed.error, input, lang)));
+    if (!parsed.success) return done(200, envelope(0, fieldMessage(parsed.error, input, lang)));
 
     const ctx: MethodContext = {
       db,
@@ -128,11 +137,11 @@ export function registerTableApi(app: FastifyInstance, deps: { db: Db; config: S
     };
     try {
       const result = await def.handler(ctx, parsed.data);
-      return answer(200, envelope(1, result.msg ?? t('OK'), result.details ?? {}));
+      return done(200, envelope(1, result.msg ?? t('OK'), result.details ?? {}));
     } catch (err) {
-      if (err instanceof ApiError) return answer(200, envelope(err.code, t(err.key, err.vars)));
+      if (err instanceof ApiError) return done(200, envelope(err.code, t(err.key, err.vars)));
       request.log.error({ err, method: def.name }, 'table API method failed');
-      return answer(500, envelope(0, t('Something went wrong. Please try again.')));
+      return done(500, envelope(0, t('Something went wrong. Please try again.')));
     }
   }
 

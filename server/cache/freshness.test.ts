@@ -223,3 +223,23 @@ describe('the cart answer follows every write to its cart', () => {
     expect((await answered(CART_PAYLOAD)).status).toBe('paid');
   });
 });
+
+describe("a cart's row is read again after any write to it", () => {
+  it.each([
+    ['by this server', (uuid: string) => void sql("UPDATE carts SET status = 'closed' WHERE uuid = ?", uuid)],
+    ['by another connection', (uuid: string) => fromOutside("UPDATE carts SET status = 'closed' WHERE uuid = ?", uuid)],
+  ])('a cart closed %s takes no more items', async (_label, close) => {
+    const token = tableToken(app, tables[3]);
+    const added = await post(app, 'addCartItems', { token, body: await driver.body('Edamame') });
+    expect(added.code, added.msg).toBe(1);
+    const cartUuid = added.details.cart_uuid as string;
+    // read twice, the row is kept
+    const cart = async () => post(app, 'getCart', { token, body: { merchant_id: 0, cart_uuid: cartUuid, payload: CART_PAYLOAD } });
+    expect((await cart()).details.status).toBe('open');
+    expect((await cart()).details.status).toBe('open');
+    close(cartUuid);
+    expect((await cart()).details.status).toBe('closed');
+    const refused = await post(app, 'addCartItems', { token, body: await driver.body('Edamame', { cart_uuid: cartUuid }) });
+    expect(refused).toMatchObject({ code: 0, msg: 'This order is closed' });
+  });
+});

@@ -3,7 +3,8 @@ import type { Db } from './index.js';
 
 /** Waits until every commit made so far is on the disk. */
 export interface Durability {
-  flushed(): Promise<void>;
+  /** settles once every commit made so far is on the disk; null when they are already */
+  flushed(): Promise<void> | null;
   /** the same, waiting in place: for start-up, before anything is served */
   flushNow(): void;
   close(): void;
@@ -53,9 +54,9 @@ export function groupFlush(db: Db, file: string): Durability {
   return {
     flushed() {
       // a closed database commits nothing more: the health check still answers that it is down
-      if (!db.open) return Promise.resolve();
+      if (!db.open) return null;
       const target = changes.get() as number;
-      if (target <= synced) return Promise.resolve();
+      if (target <= synced) return null;
       if (!running) return start();
       if (running.covers >= target) return running.done;
       next ??= running.done.then(

@@ -3,6 +3,7 @@ import type { Db } from '../db/index.js';
 import { toMajor } from '../money.js';
 import { billOpen, preparedByReference, takePayment, type PreparedPayment } from '../repos/payments.js';
 import { offersMethod } from './offered.js';
+import { atomically } from '../db/atomic.js';
 import {
   countAttempt,
   insertTransaction as insert,
@@ -48,11 +49,11 @@ function preparedOrFail(db: Db, reference: unknown, paymentCode: string): Prepar
 
 /** Takes the money of a gateway record once: false, with nothing taken, when its bill is no longer open. */
 function take(db: Db, row: GatewayTransaction, transactionId: string): boolean {
-  return db.transaction(() => {
+  return atomically(db, () => {
     if (!takePayment(db, row.payment_reference, row.payment_code, transactionId)) return false;
     settle(db, row.id, MONEY_TAKEN[row.payment_code], transactionId);
     return true;
-  })();
+  });
 }
 
 function byProviderId(db: Db, providerId: unknown, kind: string): GatewayTransaction | null {

@@ -20,6 +20,7 @@ import { takenPayment } from './gateway.js';
 import { offersMethod } from './offered.js';
 import { formatMoney, toMajor } from '../money.js';
 import type { Lang } from '../i18n.js';
+import { atomically } from '../db/atomic.js';
 
 function newReference(): string {
   return 'PAY-' + randomBytes(6).toString('hex').toUpperCase();
@@ -109,7 +110,7 @@ export function placeOrder(db: Db, cart: CartRow, input: PlaceOrderInput, opts: 
   }
 
   const orderUuid = randomUUID();
-  db.transaction(() => {
+  atomically(db, () => {
     insertOrder(db, {
       uuid: orderUuid,
       merchant_id: merchant.id,
@@ -134,7 +135,7 @@ export function placeOrder(db: Db, cart: CartRow, input: PlaceOrderInput, opts: 
       const next = joinTableCart(db, cart.merchant_id, cart.table_id, { transaction_type: cart.transaction_type, guest_number: cart.guest_number });
       moveUncovered(db, cart.id, next.cart.id, payment.covers_send_id);
     }
-  })();
+  });
   return { order_uuid: orderUuid, repeated: false };
 }
 
@@ -163,10 +164,10 @@ export function requestBilling(db: Db, cart: CartRow): { billId: number; repeate
   const open = openBillOfCart(db, cart.id);
   if (cart.status === 'billing' && open !== undefined) return { billId: open, repeated: true };
   const totals = cartTotals(db, merchantOf(db, cart), cart.id, 'sent');
-  const billId = db.transaction(() => {
+  const billId = atomically(db, () => {
     const id = recordBillRequest(db, { merchantId: cart.merchant_id, tableId: cart.table_id, cartId: cart.id, total: totals.total });
     setCartStatus(db, cart.id, 'billing');
     return id;
-  })();
+  });
   return { billId, repeated: false };
 }

@@ -1,5 +1,6 @@
 import type { Db } from '../db/index.js';
 import { statements } from '../db/statements.js';
+import { atomically } from '../db/atomic.js';
 
 export interface BillRequestRow {
   id: number;
@@ -43,10 +44,10 @@ export function closeBillRequest(db: Db, merchantId: number, billId: number): { 
   const s = sql(db);
   const row = s.openOfMerchant.get(billId, merchantId) as { id: number; cart_id: number; table_uuid: string } | undefined;
   if (!row) return null;
-  db.transaction(() => {
+  atomically(db, () => {
     s.markDone.run(row.id);
     s.closeCart.run(row.cart_id);
-  })();
+  });
   return { tableUuid: row.table_uuid };
 }
 
@@ -72,7 +73,7 @@ export function closeTable(db: Db, merchantId: number, tableUuid: string): { tab
   const q = closing(db);
   const table = q.table.get(tableUuid, merchantId) as { id: number; uuid: string } | undefined;
   if (!table) return null;
-  return db.transaction(() => {
+  return atomically(db, () => {
     const carts = q.carts.all(table.id, merchantId) as { id: number; uuid: string }[];
     for (const cart of carts) {
       q.closeCart.run(cart.id);
@@ -80,5 +81,5 @@ export function closeTable(db: Db, merchantId: number, tableUuid: string): { tab
     }
     q.settleBills.run(table.id, merchantId);
     return { tableUuid: table.uuid, cartUuids: carts.map((c) => c.uuid) };
-  })();
+  });
 }

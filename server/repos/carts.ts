@@ -1,6 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../db/index.js';
 import { statements } from '../db/statements.js';
+import { atomically } from '../db/atomic.js';
+import { Memo } from '../cache/memo.js';
 import { lineAddonTotal, totalsOf, type CartTotals, type FeeRates } from '../pricing.js';
 import { itemById, lineAddonsOf, lineMetaOf, sizeById, type ItemRow, type LineAddonRow, type LineMetaRow, type SizeRow } from './menu.js';
 
@@ -173,11 +175,28 @@ const sql = statements((db) => ({
   ),
 }));
 
+/** Each cart's row, kept until a write to it (a line added touches it too). */
+const rows = new Memo<CartRow | undefined>({ tables: [], cartTables: ['carts'], max: 5000, perCart: 1, keep: (row) => row !== undefined });
+/** The id each cart's uuid was last found at: a hint, checked against the row it leads to. */
+const idOfUuid = new Map<string, number>();
+const IDS_KEPT = 50_000;
+
+function cartById(db: Db, id: number): CartRow | undefined {
+  return rows.get(db, 'row', () => sql(db).byId.get(id) as CartRow | undefined, id);
+}
+
 export function cartByUuid(db: Db, uuid: string): CartRow | undefined {
-  const s = sql(db);
-  const cart = s.byUuid.get(uuid) as CartRow | undefined;
+  const hint = idOfUuid.get(uuid);
+  let cart = hint === undefined ? undefined : cartById(db, hint);
+  if (cart?.uuid !== uuid) {
+    cart = sql(db).byUuid.get(uuid) as CartRow | undefined;
+    if (cart) {
+      if (idOfUuid.size >= IDS_KEPT) idOfUuid.clear();
+      idOfUuid.set(uuid, cart.id);
+    }
+  }
   // a cart merged into its table's open cart is reached through that one
-  return cart?.merged_into ? (s.byId.get(cart.merged_into) as CartRow | undefined) : cart;
+  return cart?.merged_into ? cartById(db, cart.merged_into) : cart;
 }
 
 /** The table's one cart that takes items, if it has one. */
@@ -195,12 +214,12 @@ export function joinTableCart(
   tableId: number,
   fields: { transaction_type?: string; guest_number?: number; currency_code?: string } = {},
 ): { cart: CartRow; created: boolean } {
-  return db.transaction(() => {
+  return atomically(db, () => {
     const open = openCartOfTable(db, tableId);
     if (open) return { cart: open, created: false };
     sql(db).insertIfNone.run(randomUUID(), merchantId, tableId, fields.transaction_type ?? '', fields.guest_number ?? 0, fields.currency_code ?? '');
     return { cart: openCartOfTable(db, tableId)!, created: true };
-  })();
+  });
 }
 
 export function touchCart(db: Db, cartId: number, fields: { transaction_type?: string; guest_number?: number } = {}): void {
@@ -211,16 +230,17 @@ export function setCartStatus(db: Db, cartId: number, status: CartRow['status'])
   sql(db).setStatus.run(status, cartId);
 }
 
-export function addLine(db: Db, cartId: number, line: NewLine): string {
+/** Adds a line to the cart, which takes `changes` (order type, guests) with it. */
+export function addLine(db: Db, cartId: number, line: NewLine, changes: { transaction_type?: string; guest_number?: number } = {}): string {
   const s = sql(db);
   const cartRow = randomUUID();
-  db.transaction(() => {
+  atomically(db, () => {
     const lineId = s.insertLine.run(cartRow, cartId, line.item_id, line.category_id, line.item_size_id, line.qty, line.unit_price,
       line.unit_price_after_discount, line.special_instructions, line.if_sold_out).lastInsertRowid;
     line.addons.forEach((a, i) => s.insertAddon.run(lineId, a.group_id, a.addon_item_id, a.qty, a.multi_option, a.unit_price, i));
     line.meta.forEach((m, i) => s.insertMeta.run(lineId, m.meta_id, m.kind, i));
-    touchCart(db, cartId);
-  })();
+    touchCart(db, cartId, changes);
+  });
   return cartRow;
 }
 
@@ -252,12 +272,12 @@ export function clearUnsent(db: Db, cartId: number): number {
 /** Sends every unsent line to the kitchen as one ticket; returns the ticket id. */
 export function sendUnsent(db: Db, cart: CartRow, fields: { transaction_type: string; room_uuid: string; whento_deliver: string }): number {
   const s = sql(db);
-  return db.transaction(() => {
+  return atomically(db, () => {
     const sendId = Number(s.insertSend.run(cart.id, fields.transaction_type, fields.room_uuid, fields.whento_deliver).lastInsertRowid);
     s.markSent.run(sendId, cart.id);
     touchCart(db, cart.id, { transaction_type: fields.transaction_type });
     return sendId;
-  })();
+  });
 }
 
 /** The order type of the cart's last ticket; "" while nothing was sent. */
@@ -292,14 +312,17 @@ export function boardOfMerchant(db: Db, merchantId: number): { carts: CartRow[];
 
 /** The lines with their item, size, addons and meta rows, and their amounts. */
 export function lineDetails(db: Db, lines: LineRow[]): LineDetail[] {
+  const ids = lines.map((l) => l.id);
+  const addonsOf = lineAddonsOf(db, ids);
+  const metaOf = lineMetaOf(db, ids);
   return lines.map((line) => {
-    const addons = lineAddonsOf(db, line.id);
+    const addons = addonsOf.get(line.id) ?? [];
     return {
       line,
       item: itemById(db, line.item_id),
       size: line.item_size_id ? sizeById(db, line.item_size_id) : undefined,
       addons,
-      meta: lineMetaOf(db, line.id),
+      meta: metaOf.get(line.id) ?? [],
       base: line.unit_price * line.qty,
       baseAfter: line.unit_price_after_discount * line.qty,
       addonsTotal: addons.reduce((sum, a) => sum + lineAddonTotal(a.unit_price, a.qty, a.multi_option, line.qty), 0),

@@ -1,3 +1,4 @@
+import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db/index.js';
 import { statements } from '../db/statements.js';
 import { Memo } from '../cache/memo.js';
@@ -79,6 +80,7 @@ export interface MetaRow {
 
 /** An addon a cart line carries, with the names of the addon and of its group. */
 export interface LineAddonRow {
+  line_id: number;
   group_id: number;
   addon_item_id: number;
   qty: number;
@@ -94,6 +96,7 @@ export interface LineAddonRow {
 }
 
 export interface LineMetaRow {
+  line_id: number;
   kind: 'cooking_ref' | 'ingredients';
   id: number;
   name_en: string;
@@ -122,15 +125,6 @@ const sql = statements((db) => ({
   addonAvailable: db.prepare('SELECT available FROM addon_items WHERE id = ?').pluck(),
   itemById: db.prepare('SELECT * FROM items WHERE id = ?'),
   sizeById: db.prepare('SELECT * FROM item_sizes WHERE id = ?'),
-  lineAddons: db.prepare(
-    `SELECT la.group_id, la.addon_item_id, la.qty, la.multi_option, la.unit_price, a.name_en, a.name_ja,
-       g.name_en AS g_name_en, g.name_ja AS g_name_ja, g.multi_option AS g_type
-     FROM cart_line_addons la JOIN addon_items a ON a.id = la.addon_item_id JOIN addon_groups g ON g.id = la.group_id
-     WHERE la.line_id = ? ORDER BY la.sequence, la.id`,
-  ),
-  lineMeta: db.prepare(
-    'SELECT lm.kind, m.id, m.name_en, m.name_ja FROM cart_line_meta lm JOIN meta m ON m.id = lm.meta_id WHERE lm.line_id = ? ORDER BY lm.sequence',
-  ),
 }));
 
 /** The menu's rows, read once until any menu table changes (an item renamed, sold out, repriced). */
@@ -195,10 +189,42 @@ export function addonAvailable(db: Db, addonItemId: number): boolean {
   return kept(db, `addon available ${addonItemId}`, () => sql(db).addonAvailable.get(addonItemId) === 1);
 }
 
-export function lineAddonsOf(db: Db, lineId: number): LineAddonRow[] {
-  return sql(db).lineAddons.all(lineId) as LineAddonRow[];
+/** Statements over a list of lines, one per length of the list ("?, ?, ?"), compiled when first needed. */
+function forLines(text: (marks: string) => string) {
+  return statements((db) => {
+    const made = new Map<number, Statement>();
+    return (count: number): Statement => {
+      let stmt = made.get(count);
+      if (!stmt) made.set(count, (stmt = db.prepare(text(Array.from({ length: count }, () => '?').join(', ')))));
+      return stmt;
+    };
+  });
 }
 
-export function lineMetaOf(db: Db, lineId: number): LineMetaRow[] {
-  return sql(db).lineMeta.all(lineId) as LineMetaRow[];
+const lineAddons = forLines(
+  (marks) => `SELECT la.line_id, la.group_id, la.addon_item_id, la.qty, la.multi_option, la.unit_price, a.name_en, a.name_ja,
+       g.name_en AS g_name_en, g.name_ja AS g_name_ja, g.multi_option AS g_type
+     FROM cart_line_addons la JOIN addon_items a ON a.id = la.addon_item_id JOIN addon_groups g ON g.id = la.group_id
+     WHERE la.line_id IN (${marks}) ORDER BY la.line_id, la.sequence, la.id`,
+);
+const lineMeta = forLines(
+  (marks) => `SELECT lm.line_id, lm.kind, m.id, m.name_en, m.name_ja FROM cart_line_meta lm JOIN meta m ON m.id = lm.meta_id
+     WHERE lm.line_id IN (${marks}) ORDER BY lm.line_id, lm.sequence`,
+);
+
+/** Rows of several lines, per line id, each line's in the order the statement gives them. */
+function byLine<R extends { line_id: number }>(rows: R[]): Map<number, R[]> {
+  const out = new Map<number, R[]>();
+  for (const r of rows) (out.get(r.line_id) ?? out.set(r.line_id, []).get(r.line_id)!).push(r);
+  return out;
+}
+
+/** The addons of each of the lines, in the order they were chosen. */
+export function lineAddonsOf(db: Db, lineIds: number[]): Map<number, LineAddonRow[]> {
+  return lineIds.length ? byLine(lineAddons(db)(lineIds.length).all(...lineIds) as LineAddonRow[]) : new Map();
+}
+
+/** The cooking references and ingredient choices of each of the lines. */
+export function lineMetaOf(db: Db, lineIds: number[]): Map<number, LineMetaRow[]> {
+  return lineIds.length ? byLine(lineMeta(db)(lineIds.length).all(...lineIds) as LineMetaRow[]) : new Map();
 }

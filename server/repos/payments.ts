@@ -1,5 +1,6 @@
 import type { Db } from '../db/index.js';
 import { statements } from '../db/statements.js';
+import { atomically } from '../db/atomic.js';
 
 /** A bill prepared for payment; amounts in minor units. */
 export interface PaymentRow {
@@ -94,10 +95,10 @@ export function prepareNewPayment(
   p: { uuid: string; merchantId: number; cartId: number; reference: string; amount: number; currency: string; coversSendId: number },
 ): void {
   const s = sql(db);
-  db.transaction(() => {
+  atomically(db, () => {
     s.supersede.run(p.cartId);
     s.insert.run(p.uuid, p.merchantId, p.cartId, p.reference, p.amount, p.currency, p.coversSendId);
-  })();
+  });
 }
 
 /** A bill of unchanged amount keeps its reference and covers the newer sends as well. */

@@ -1,5 +1,6 @@
 import type { Db } from '../db/index.js';
 import { statements } from '../db/statements.js';
+import { atomically } from '../db/atomic.js';
 
 export interface StaffCallRow {
   id: number;
@@ -35,11 +36,11 @@ export function recordStaffCall(
   call: { merchantId: number; tableId: number; cartId: number | null; kind: 'call' | 'request'; transactionType: string; lines?: StaffCallLine[] },
 ): number {
   const s = sql(db);
-  return db.transaction(() => {
+  return atomically(db, () => {
     const id = Number(s.insert.run(call.merchantId, call.tableId, call.cartId, call.kind, call.transactionType).lastInsertRowid);
     for (const l of call.lines ?? []) s.insertLine.run(id, l.request_item, l.qty);
     return id;
-  })();
+  });
 }
 
 /** The merchant's latest calls, open ones first. */

@@ -2,6 +2,7 @@ import type { Db } from '../db/index.js';
 import { statements } from '../db/statements.js';
 import { localized, type Lang } from '../i18n.js';
 import { Memo } from '../cache/memo.js';
+import { atomically } from '../db/atomic.js';
 
 export interface TableRow {
   id: number;
@@ -94,9 +95,9 @@ export function roomsOf(db: Db, merchantId: number): RoomRow[] {
 /** Registers a device at a table; moved `fromOtherTables`, it stands at this table only. */
 export function registerDevice(db: Db, table: TableRow, deviceId: string, deviceInfo: string, opts: { fromOtherTables: boolean }): void {
   const s = sql(db);
-  db.transaction(() => {
+  atomically(db, () => {
     if (opts.fromOtherTables) s.freeDevice.run(table.merchant_id, deviceId, table.id);
     s.setDevice.run(deviceId, deviceInfo, table.id);
     s.upsertDevice.run(table.merchant_id, deviceId, deviceInfo, table.id);
-  })();
+  });
 }

@@ -3,6 +3,7 @@ import { statements } from '../db/statements.js';
 import type { AuthInfo } from '../api/method.js';
 import { hashToken, newToken, tableToken } from '../auth/crypto.js';
 import { Memo } from '../cache/memo.js';
+import { atomically } from '../db/atomic.js';
 
 interface TokenRow {
   id: number;
@@ -98,9 +99,9 @@ export function currentTableToken(db: Db, secret: string, table: TableForToken):
 /** Issues a table's QR code again: the old code's token stops working at once. */
 export function reissueTableToken(db: Db, secret: string, tableId: number): string {
   const s = sql(db);
-  return db.transaction(() => {
+  return atomically(db, () => {
     s.revokeTable.run(tableId);
     s.bumpQr.run(tableId);
     return currentTableToken(db, secret, s.tableForToken.get(tableId) as TableForToken);
-  })();
+  });
 }

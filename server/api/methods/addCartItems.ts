@@ -4,9 +4,10 @@ import { idText, isBlank, optionalId, serviceCode, text, wholeNumber } from '../
 import { admitNewCart, callerMerchant, openOrCreateCart } from '../access.js';
 import { itemByUuid } from '../../repos/menu.js';
 import { offersService } from '../../repos/merchants.js';
-import { addLine, lineCount, touchCart } from '../../repos/carts.js';
+import { addLine, lineCount } from '../../repos/carts.js';
 import { buildLine } from '../lineBuilder.js';
 import { tableById } from '../../repos/tables.js';
+import { atomically } from '../../db/atomic.js';
 
 const metaEntry = z.object({ meta_id: z.union([z.number(), z.string()]), checked: z.unknown().optional() });
 
@@ -72,19 +73,18 @@ export default defineMethod({
     });
 
     await admitNewCart(ctx, input.cart_uuid);
-    const { cart } = ctx.db.transaction(() => {
+    const { cart } = atomically(ctx.db, () => {
       const found = openOrCreateCart(ctx, input.cart_uuid, {
         transaction_type: input.transaction_type,
         guest_number: input.guest_number,
       });
       if (lineCount(ctx.db, found.cart.id) >= cartLines) fail('The order of this table has reached {max} lines. Please ask our staff for help.', { max: cartLines });
-      addLine(ctx.db, found.cart.id, line);
       const changes: { transaction_type?: string; guest_number?: number } = {};
       if (input.transaction_type) changes.transaction_type = input.transaction_type;
       if (input.guest_number > 0) changes.guest_number = input.guest_number;
-      touchCart(ctx.db, found.cart.id, changes);
+      addLine(ctx.db, found.cart.id, line, changes);
       return found;
-    })();
+    });
     const table = tableById(ctx.db, cart.table_id);
     ctx.config.events.emit('cart:changed', { merchantId: merchant.id, cartUuid: cart.uuid, tableUuid: table?.uuid ?? '' });
     return { msg: ctx.t('Item added to your order'), details: { cart_uuid: cart.uuid } };

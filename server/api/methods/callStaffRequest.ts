@@ -4,6 +4,7 @@ import { optionalId, serviceCode, text, wholeNumber } from '../fields.js';
 import { admitNewCart, callerTable, openOrCreateCart } from '../access.js';
 import { recordStaffCall } from '../../repos/staff.js';
 import { staffMenuOf } from '../../repos/merchants.js';
+import { atomically } from '../../db/atomic.js';
 
 export default defineMethod({
   name: 'callStaffRequest',
@@ -24,7 +25,7 @@ export default defineMethod({
     const merged = new Map<string, number>();
     for (const l of input.data) merged.set(l.request_item, (merged.get(l.request_item) ?? 0) + l.qty);
     await admitNewCart(ctx, input.cart_uuid, input.table_number);
-    const { cart, callId } = ctx.db.transaction(() => {
+    const { cart, callId } = atomically(ctx.db, () => {
       const found = openOrCreateCart(ctx, input.cart_uuid, { table_number: table.uuid, transaction_type: input.transaction_type });
       const id = recordStaffCall(ctx.db, {
         merchantId: table.merchant_id,
@@ -35,7 +36,7 @@ export default defineMethod({
         lines: [...merged].map(([request_item, qty]) => ({ request_item, qty })),
       });
       return { cart: found.cart, callId: id };
-    })();
+    });
     ctx.config.events.emit('staff:call', { merchantId: table.merchant_id, tableUuid: table.uuid, kind: 'request', callId });
     return { msg: ctx.t('Your request has been sent to our staff'), details: { cart_uuid: cart.uuid } };
   },

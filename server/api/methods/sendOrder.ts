@@ -27,9 +27,10 @@ export default defineMethod({
     if (input.transaction_type && !offersService(ctx.db, merchant.id, input.transaction_type)) {
       fail('Order type not offered: {code}', { code: input.transaction_type });
     }
-    if (linesOf(ctx.db, cart.id, 'unsent').length === 0) fail('Your cart is empty');
+    const unsent = linesOf(ctx.db, cart.id, 'unsent');
+    if (unsent.length === 0) fail('Your cart is empty');
     const type = input.transaction_type || cart.transaction_type || servicesOf(ctx.db, merchant.id)[0]?.service_code || '';
-    const errors = unsentErrors(ctx.db, cart, type, ctx.lang);
+    const errors = unsentErrors(ctx.db, cart, unsent, type, ctx.lang);
     if (errors.length > 0) return fail(errors[0]);
     const sendId = sendUnsent(ctx.db, cart, {
       transaction_type: type,
