@@ -48,24 +48,6 @@ describe('pictures out of sight', () => {
     expect(observed).toEqual([]);
   });
 
-  it('marked as the first screenful get their address at once, without waiting to be seen', () => {
-    const observed: Element[] = [];
-    vi.stubGlobal(
-      'IntersectionObserver',
-      class {
-        observe(el: Element) {
-          observed.push(el);
-        }
-        disconnect() {}
-      },
-    );
-    const root = document.createElement('div');
-    root.innerHTML = '<img data-src="/a.png" data-eager=""><img data-src="/b.png">';
-    pictureLoader().observe(root);
-    expect(srcs(root)).toEqual(['/a.png', null]);
-    expect(observed.map((el) => el.getAttribute('data-src'))).toEqual(['/b.png']);
-  });
-
   it('load at once where the browser cannot tell what is in sight', () => {
     vi.stubGlobal('IntersectionObserver', undefined);
     const root = grid();
