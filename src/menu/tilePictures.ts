@@ -108,10 +108,11 @@ export function tilePictures(limit = POOL_LIMIT): Directive<HTMLElement, TilePic
     }
     host.prepend(reused ?? buildPicture(picture, eager, first));
   };
-  const release = (host: HTMLElement, attrs: DishPictureAttrs) => {
+  // a tile that goes leaves its picture in place: the grid is taken down whole, and the next tile moves it out
+  const release = (host: HTMLElement, attrs: DishPictureAttrs, detach: boolean) => {
     const picture = pictureOf(host);
     if (!picture) return;
-    picture.remove();
+    if (detach) picture.remove();
     const img = picture.querySelector('img');
     // a picture that fell back to the placeholder is not kept: the next tile tries its files again
     if (img && (!img.hasAttribute('src') || img.getAttribute('src') === img.dataset.src)) spare.keep(keyOf(attrs), picture);
@@ -122,11 +123,11 @@ export function tilePictures(limit = POOL_LIMIT): Directive<HTMLElement, TilePic
     },
     updated(host, { value, oldValue }) {
       if (!oldValue || oldValue.picture === value.picture) return;
-      release(host, oldValue.picture);
+      release(host, oldValue.picture, true);
       place(host, value);
     },
     beforeUnmount(host, { value }) {
-      release(host, value.picture);
+      release(host, value.picture, false);
     },
   };
 }
