@@ -46,8 +46,9 @@ export function pictureLoader(rootMargin = '300px'): PictureLoader {
           (entries) => {
             for (const entry of entries) {
               if (!entry.isIntersecting) continue;
-              reveal(entry.target as HTMLImageElement);
               io?.unobserve(entry.target);
+              // a tile may have given it its files meanwhile (tilePictures): choosing again would be wasted work
+              if (!entry.target.hasAttribute('src')) reveal(entry.target as HTMLImageElement);
             }
           },
           { rootMargin },
