@@ -62,7 +62,7 @@ describe('dishPicture', () => {
 describe('withPictures', () => {
   it('pairs each category with the narrowest file of each format of its picture file of each format, the placeholder where it has none; no menu, no pairs', () => {
     const starters = { cat_id: 1, url_image: '/p-320.png', url_image_set: { sources: [webp(640, 320, 1280), png(320)] } };
-    const drinks = { cat_id: 2 };
+    const drinks = { cat_id: 2, url_image: '' };
     expect(withPictures([starters, drinks], '64px')).toEqual([
       { category: starters, picture: { src: '/p-320.png', sources: [{ type: 'image/webp', srcset: '/p-320.webp 320w' }], srcset: '/p-320.png 320w', sizes: '64px' } },
       { category: drinks, picture: { src: PH, sources: [] } },

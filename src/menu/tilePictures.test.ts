@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createApp, defineComponent, h, nextTick, ref, withDirectives } from 'vue';
 import type { DishPictureAttrs } from './dishPicture';
+import { reveal } from './pictureLoader';
 import { buildPicture, tilePictures } from './tilePictures';
 
 const pic = (name: string): DishPictureAttrs => ({
@@ -22,16 +23,26 @@ describe('a tile picture built anew', () => {
     const el = picture.querySelector('img')!;
     expect(el.parentElement).toBe(picture);
     expect({ src: el.getAttribute('src'), srcset: el.getAttribute('srcset'), sizes: el.getAttribute('sizes'), loading: el.getAttribute('loading') }).toEqual(img);
-    expect([el.dataset.src, el.dataset.srcset, el.getAttribute('width'), el.style.backgroundColor, el.alt, el.className]).toEqual([
+    expect([el.dataset.src, el.getAttribute('width'), el.style.backgroundColor, el.alt, el.className]).toEqual([
       '/a-320.png',
-      '/a-320.png 320w',
       '4',
       '#123456',
       '',
       'menu-tile__img',
     ]);
     const source = picture.querySelector('source')!;
-    expect([source.type, source.getAttribute('srcset'), source.dataset.srcset]).toEqual(['image/webp', sourceSrcset, '/a-320.webp 320w, /a-640.webp 640w']);
+    expect([source.type, source.getAttribute('srcset')]).toEqual(['image/webp', sourceSrcset]);
+    // what waits keeps its files for reveal, which then gives them as a first screenful has them
+    if (!eager) {
+      reveal(el);
+      expect([el.getAttribute('src'), el.getAttribute('srcset'), el.getAttribute('sizes'), source.getAttribute('srcset'), source.getAttribute('sizes')]).toEqual([
+        '/a-320.png',
+        '/a-320.png 320w',
+        '50vw',
+        '/a-320.webp 320w, /a-640.webp 640w',
+        '50vw',
+      ]);
+    } else expect(source.getAttribute('sizes')).toBe('50vw');
   });
 });
 

@@ -37,14 +37,22 @@ export function buildPicture(attrs: DishPictureAttrs, eager: boolean, first = fa
   for (const s of attrs.sources) {
     const source = document.createElement('source');
     source.type = s.type;
-    if (attrs.sizes) source.dataset.sizes = attrs.sizes;
-    source.dataset.srcset = s.srcset;
+    // given before the source is in the <picture>, so no <img> chooses on its account
+    if (eager) {
+      if (attrs.sizes) source.sizes = attrs.sizes;
+      source.srcset = s.srcset;
+    } else {
+      if (attrs.sizes) source.dataset.sizes = attrs.sizes;
+      source.dataset.srcset = s.srcset;
+    }
     picture.append(source);
   }
   const img = document.createElement('img');
   img.dataset.src = attrs.src;
-  if (attrs.sizes) img.dataset.sizes = attrs.sizes;
-  if (attrs.srcset) img.dataset.srcset = attrs.srcset;
+  if (!eager) {
+    if (attrs.sizes) img.dataset.sizes = attrs.sizes;
+    if (attrs.srcset) img.dataset.srcset = attrs.srcset;
+  }
   if (attrs.width) img.width = attrs.width;
   if (attrs.height) img.height = attrs.height;
   if (attrs.color) img.style.backgroundColor = attrs.color;
@@ -54,7 +62,12 @@ export function buildPicture(attrs: DishPictureAttrs, eager: boolean, first = fa
   img.decoding = 'async';
   img.className = IMG_CLASS;
   picture.append(img);
-  if (eager) reveal(img);
+  // its own files once it sits beside its sources (the same order as reveal)
+  if (eager) {
+    if (attrs.sizes) img.sizes = attrs.sizes;
+    if (attrs.srcset) img.srcset = attrs.srcset;
+    img.src = attrs.src;
+  }
   return picture;
 }
 
