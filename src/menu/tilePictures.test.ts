@@ -94,6 +94,17 @@ describe('tiles of the next grid', () => {
     g.unmount();
   });
 
+  it('take a picture already shown before one with the same files that never got them', async () => {
+    // the first screenful is two tiles: the third "a" waits for its files
+    const g = grid(['a', 'b', 'a#2']);
+    const [shown, , waiting] = g.imgs();
+    expect([shown.hasAttribute('src'), waiting.hasAttribute('src')]).toEqual([true, false]);
+    g.shown.value = ['a#3', 'a#4'];
+    await nextTick();
+    expect(g.imgs()).toEqual([shown, waiting]);
+    g.unmount();
+  });
+
   it('do not take over a picture that fell back to the placeholder', async () => {
     const g = grid(['a']);
     const [a] = g.imgs();

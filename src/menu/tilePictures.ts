@@ -90,9 +90,11 @@ function pool(limit: number): Pool {
       return picture;
     },
     keep(key, picture) {
-      const list = byKey.get(key);
-      if (list) list.push(picture);
-      else byKey.set(key, [picture]);
+      const list = byKey.get(key) ?? [];
+      if (list.length === 0) byKey.set(key, list);
+      // those shown already are taken first (they come loaded and decoded), those that never got their files last
+      if (picture.querySelector('img')?.hasAttribute('src')) list.push(picture);
+      else list.unshift(picture);
       size += 1;
       while (size > limit) {
         const [oldKey, oldList] = byKey.entries().next().value as [string, HTMLPictureElement[]];
