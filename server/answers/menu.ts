@@ -17,7 +17,7 @@ export function mediaUrl(base: string, path: string): string {
   return photoUrl(base, path) ?? `${base}${path}`;
 }
 
-/** An item's picture fields: `url_image`, and `url_image_set` (every size and format) for a picture of the set. */
+/** An item's or a category's picture fields: `url_image`, and `url_image_set` (every size and format) for a picture of the set. */
 export function itemPicture(base: string, path: string): { url_image: string; url_image_set?: ReturnType<typeof urlImageSet> } {
   const set = urlImageSet(base, path);
   return set ? { url_image: mediaUrl(base, path), url_image_set: set } : { url_image: mediaUrl(base, path) };
@@ -69,7 +69,7 @@ export function storeMenu(db: Db, merchantId: number, money: MoneyConfig, lang: 
     cat_id: c.id,
     category_name: localized(row(c), 'name', lang),
     category_description: localized(row(c), 'description', lang),
-    url_image: mediaUrl(base, c.image),
+    ...itemPicture(base, c.image),
     items: links.filter((l) => l.category_id === c.id).map((l) => l.item_id),
   }));
   return { data: { category, items: itemMap } };

@@ -94,8 +94,11 @@ describe('pictures in the menu answers', () => {
     expect(res.data.items.url_image_set).toEqual(listed.url_image_set);
   });
 
-  it('categories name a small raster picture', () => {
-    for (const c of driver.menu.data.category) expect(c.url_image).toMatch(/\/media\/photos\/[a-z-]+-320\.png\?v=[0-9a-f]{10}$/);
+  it('categories name a small raster picture, and its sizes and formats like the items', () => {
+    for (const c of driver.menu.data.category) {
+      expect(c.url_image).toMatch(/\/media\/photos\/[a-z-]+-320\.png\?v=[0-9a-f]{10}$/);
+      expect(c.url_image_set.sources[0].srcset[0].url).toBe(c.url_image.replace('.png', '.webp'));
+    }
   });
 
   it.each([

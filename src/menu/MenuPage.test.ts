@@ -65,6 +65,7 @@ beforeEach(() => {
 afterEach(() => {
   unmountAll();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 describe('the menu screen', () => {
@@ -102,6 +103,41 @@ describe('the menu screen', () => {
     expect(imgs[59].attributes('src')).toBeUndefined();
     expect(imgs[59].attributes('data-src')).toBe('/p1059.png');
     expect(tiles().map((t) => t.find('.menu-tile__name').text())).toEqual(many.map((id) => `Dish ${id}`));
+  });
+
+  it('holds the height of the grid it replaced while a long category is shown in parts, and lets go once it is whole', async () => {
+    type Sizes = (entries: unknown[]) => void;
+    const observers: [Sizes, Element][] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private cb: Sizes) {}
+        observe(el: Element) {
+          observers.push([this.cb, el]);
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    const { restaurant } = await mountPage();
+    const many = Array.from({ length: 60 }, (_, i) => 2000 + i);
+    const data = restaurant.menu!.data as { items: Record<string, unknown>; category: unknown[] };
+    for (const id of many) data.items[String(id)] = { item_uuid: `u-${id}`, item_name: `Dish ${id}`, url_image: `/p${id}.png`, price: [] };
+    data.category.push({ cat_id: 3, category_name: 'Long', items: many });
+    const grid = () => wrapper!.find('[data-test="menu-grid"]').element as HTMLElement;
+    // the browser tells the grid's height after a frame
+    for (const [observer, el] of observers) if (el === grid()) observer([{ borderBoxSize: [{ blockSize: 1234 }], contentRect: { height: 1234 } }]);
+    restaurant.menu_category_id = 3;
+    await flushPromises();
+    expect(tiles().length).toBeLessThan(60);
+    expect(grid().style.minHeight).toBe('1234px');
+    await vi.waitFor(() => expect(tiles()).toHaveLength(60));
+    await flushPromises();
+    expect(grid().style.minHeight).toBe('');
+    // a category that fits at once holds nothing
+    restaurant.menu_category_id = 2;
+    await flushPromises();
+    expect(grid().style.minHeight).toBe('');
   });
 
   it('opens the item dialog with the tapped item and the current category', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dishPicture, type DishPictureAttrs } from './dishPicture';
+import { dishPicture, withPictures, type DishPictureAttrs } from './dishPicture';
 
 const SIZES = '100vw';
 const PH = '/placeholder.png';
@@ -56,5 +56,17 @@ describe('dishPicture', () => {
     ['an extension that is not a record', '/p.png', ['a'], { src: '/p.png', sources: [] }],
   ])('%s', (_what, urlImage, set, expected) => {
     expect(dishPicture(urlImage, set, SIZES, PH)).toEqual(expected);
+  });
+});
+
+describe('withPictures', () => {
+  it('pairs each category with the narrowest file of each format of its picture file of each format, the placeholder where it has none; no menu, no pairs', () => {
+    const starters = { cat_id: 1, url_image: '/p-320.png', url_image_set: { sources: [webp(640, 320, 1280), png(320)] } };
+    const drinks = { cat_id: 2, url_image: '' };
+    expect(withPictures([starters, drinks], '64px')).toEqual([
+      { category: starters, picture: { src: '/p-320.png', sources: [{ type: 'image/webp', srcset: '/p-320.webp 320w' }], srcset: '/p-320.png 320w', sizes: '64px' } },
+      { category: drinks, picture: { src: PH, sources: [] } },
+    ]);
+    expect(withPictures(false, '64px')).toEqual([]);
   });
 });

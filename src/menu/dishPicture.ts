@@ -78,3 +78,25 @@ export function dishPicture(urlImage: unknown, set: unknown, sizes: string, plac
   const last = formats[formats.length - 1];
   return { src, sources: formats.slice(0, -1), srcset: last.srcset, sizes, ...shape, ...color };
 }
+
+/** The set with only the narrowest file of each format (malformed parts are left for dishPicture to drop). */
+function narrowest(set: unknown): unknown {
+  const s = record(set);
+  if (!s || !Array.isArray(s.sources)) return set;
+  const sources = s.sources.map((raw) => {
+    const source = record(raw);
+    if (!source || !Array.isArray(source.srcset)) return raw;
+    const widths = source.srcset.map((c) => positiveInt(record(c)?.width) ?? Infinity);
+    const at = widths.indexOf(Math.min(...widths));
+    return { ...source, srcset: at < 0 ? [] : [source.srcset[at]] };
+  });
+  return { ...s, sources };
+}
+
+/**
+ * The categories, each with its picture's attributes: the narrowest file of each format (the category list and
+ * strip show them small, and both then ask for the same file).
+ */
+export function withPictures<C extends { url_image?: unknown; url_image_set?: unknown }>(categories: readonly C[] | false | null | undefined, sizes: string): { category: C; picture: DishPictureAttrs }[] {
+  return (categories || []).map((category) => ({ category, picture: dishPicture(category.url_image, narrowest(category.url_image_set), sizes, PLACEHOLDER) }));
+}

@@ -48,22 +48,31 @@ describe('pictures out of sight', () => {
     expect(observed).toEqual([]);
   });
 
-  it('marked as the first screenful get their address at once, without waiting to be seen', () => {
+  it('leave a picture that was given its files meanwhile as it is', () => {
+    let fire: Callback = () => undefined;
     const observed: Element[] = [];
     vi.stubGlobal(
       'IntersectionObserver',
       class {
+        constructor(cb: Callback) {
+          fire = cb;
+        }
         observe(el: Element) {
           observed.push(el);
+        }
+        unobserve(el: Element) {
+          observed.splice(observed.indexOf(el), 1);
         }
         disconnect() {}
       },
     );
+    const { picture, img, source } = pictureEl();
     const root = document.createElement('div');
-    root.innerHTML = '<img data-src="/a.png" data-eager=""><img data-src="/b.png">';
+    root.append(picture);
     pictureLoader().observe(root);
-    expect(srcs(root)).toEqual(['/a.png', null]);
-    expect(observed.map((el) => el.getAttribute('data-src'))).toEqual(['/b.png']);
+    img.src = '/a-320.png';
+    fire([{ target: img, isIntersecting: true }]);
+    expect([img.getAttribute('srcset'), source.getAttribute('srcset'), observed]).toEqual([null, null, []]);
   });
 
   it('load at once where the browser cannot tell what is in sight', () => {

@@ -3,8 +3,8 @@
 
 export interface PictureLoader {
   /**
-   * Gives every picture under the root that waits for its address (`data-src`, no `src`) its addresses: at once
-   * when it is marked `data-eager` (the first screenful), otherwise once it comes near the window.
+   * Gives every picture under the root that waits for its address (`data-src`, no `src`) its addresses once it
+   * comes near the window (at once where the browser cannot tell).
    */
   observe(root: Element | null | undefined): void;
   stop(): void;
@@ -46,8 +46,9 @@ export function pictureLoader(rootMargin = '300px'): PictureLoader {
           (entries) => {
             for (const entry of entries) {
               if (!entry.isIntersecting) continue;
-              reveal(entry.target as HTMLImageElement);
               io?.unobserve(entry.target);
+              // a tile may have given it its files meanwhile (tilePictures): choosing again would be wasted work
+              if (!entry.target.hasAttribute('src')) reveal(entry.target as HTMLImageElement);
             }
           },
           { rootMargin },
@@ -57,7 +58,7 @@ export function pictureLoader(rootMargin = '300px'): PictureLoader {
     observe(root) {
       if (!root) return;
       for (const img of root.querySelectorAll<HTMLImageElement>('img[data-src]:not([src])')) {
-        if (io && img.dataset.eager === undefined) io.observe(img);
+        if (io) io.observe(img);
         else reveal(img);
       }
     },
