@@ -1,9 +1,13 @@
 // What the item grid and the header show, computed from the store's menu and settings.
 import { toRaw } from 'vue';
+import { onIdleOnce, type SliceDeadline } from 'src/core/idle';
 import { loadSanitizer, sanitizeHtml, sanitizerReady } from 'src/core/sanitize';
 import type { MenuCategory, MenuItem } from 'src/core/apiShapes';
 import { dishPicture, PLACEHOLDER, TILE_SIZES, type DishPictureAttrs } from './dishPicture';
 import { isSoldOut, marksOf, type Mark } from './dietary';
+
+// the grid's callers schedule with the same idle helper the app's start uses
+export { onIdleOnce, type SliceDeadline };
 
 export interface MenuTile {
   id: string;
@@ -52,21 +56,8 @@ export function menuDescriptions(categories: MenuCategory[] | false | undefined 
   return out;
 }
 
-export interface SliceDeadline {
-  timeRemaining(): number;
-}
 /** Runs the work once the page is idle; returns a cancel. */
 export type IdleScheduler = (work: (deadline: SliceDeadline) => void) => () => void;
-
-/** Runs the work once the page is idle, or after `timeout` ms at the latest; returns a cancel. */
-export function onIdleOnce(work: (deadline: SliceDeadline) => void, timeout?: number): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(work, timeout === undefined ? undefined : { timeout });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(() => work({ timeRemaining: () => 8 }), 50);
-  return () => clearTimeout(id);
-}
 
 // Background tasks where the browser has them: they run whenever nothing else waits (input and frames go first),
 // where idle callbacks get one short slice per idle period only.
