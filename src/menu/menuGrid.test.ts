@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { cleanHtml, menuDescriptions, menuTiles, warmDescriptions, type SliceDeadline } from './menuGrid';
+import { cleanHtml, menuDescriptions, menuTiles, warmDescriptions } from './menuGrid';
+import type { SliceDeadline } from 'src/core/idle';
 import { TILE_SIZES } from './dishPicture';
 
 describe('grid tiles', () => {

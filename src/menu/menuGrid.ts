@@ -6,9 +6,6 @@ import type { MenuCategory, MenuItem } from 'src/core/apiShapes';
 import { dishPicture, PLACEHOLDER, TILE_SIZES, type DishPictureAttrs } from './dishPicture';
 import { isSoldOut, marksOf, type Mark } from './dietary';
 
-// the grid's callers schedule with the same idle helper the app's start uses
-export { onIdleOnce, type SliceDeadline };
-
 export interface MenuTile {
   id: string;
   item: MenuItem;

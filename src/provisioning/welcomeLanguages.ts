@@ -9,14 +9,12 @@ export interface WelcomeLanguage {
 const primary = (code: string) => code.trim().toLowerCase().split(/[-_]/)[0];
 
 /**
- * The languages the welcome screen offers, from the settings' `language_list.list` (entries with a code and
- * a title), with the one shown marked; none when there is no choice to make. The page's own welcome screen
- * (index.html) follows the same rule, so the app draws it unchanged.
+ * The languages the welcome screen offers, from the settings' language list (entries with a code and a title),
+ * with the one shown marked; none when there is no choice to make. The page's own welcome screen (index.html)
+ * follows the same rule, so the app draws it unchanged.
  */
-export function welcomeLanguages(settings: unknown, current: string): WelcomeLanguage[] {
-  const s = settings !== null && typeof settings === 'object' ? (settings as Record<string, unknown>) : {};
-  const holder = s.language_list !== null && typeof s.language_list === 'object' ? (s.language_list as Record<string, unknown>) : {};
-  const list = Array.isArray(holder.list) ? (holder.list as unknown[]) : [];
+export function welcomeLanguages(languages: unknown, current: string): WelcomeLanguage[] {
+  const list: unknown[] = Array.isArray(languages) ? languages : [];
   const shown = primary(current || 'en');
   const out = list
     .filter((e): e is { code: string; title: string } => e !== null && typeof e === 'object' && typeof (e as { code?: unknown }).code === 'string' && typeof (e as { title?: unknown }).title === 'string')

@@ -216,13 +216,11 @@ export const OPTION_ART: Record<string, OptionArt> = {
   strawberry: { surface: 'linen', draw: scoop(['#ffd0d8', '#f4a0b0', '#c05a70'], '#c02040') },
 };
 
-export const optionPicture = optionPhotoName;
-
 /** The whole picture of one option as an SVG document. */
 export function optionSvg(slug: string): string {
   const art = OPTION_ART[slug];
   if (!art) throw new Error(`no picture drawn for option ${slug}`);
-  const s = new Scene(optionPicture(slug));
+  const s = new Scene(optionPhotoName(slug));
   surface(s, art.surface);
   art.draw(s);
   lighting(s);

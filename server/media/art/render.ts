@@ -6,8 +6,8 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { DISH_ART, dishSvg } from './dishes';
-import { OPTION_ART, optionPicture, optionSvg } from './options';
-import { PHOTO_DIR, type PhotoEntry, type PhotoManifest } from '../photos';
+import { OPTION_ART, optionSvg } from './options';
+import { optionPhotoName, PHOTO_DIR, type PhotoEntry, type PhotoManifest } from '../photos';
 
 /** Widths written per format: WebP for every use, PNG once, small, for browsers without WebP and for plain `url_image`. */
 const DISH_WIDTHS = { webp: [320, 640, 1280], png: [320] } as const;
@@ -15,17 +15,22 @@ const DISH_WIDTHS = { webp: [320, 640, 1280], png: [320] } as const;
 const OPTION_WIDTHS = { webp: [320, 640], png: [320] } as const;
 const RATIO = 3 / 4;
 
+interface Drawing {
+  draw: () => string;
+  widths: typeof DISH_WIDTHS | typeof OPTION_WIDTHS;
+}
+
 // every picture by its file name: the dishes by their own, the options beside them
-const DRAWINGS = new Map<string, () => string>([
-  ...Object.keys(DISH_ART).map((name) => [name, () => dishSvg(name)] as const),
-  ...Object.keys(OPTION_ART).map((slug) => [optionPicture(slug), () => optionSvg(slug)] as const),
+const DRAWINGS = new Map<string, Drawing>([
+  ...Object.keys(DISH_ART).map((name) => [name, { draw: () => dishSvg(name), widths: DISH_WIDTHS }] as const),
+  ...Object.keys(OPTION_ART).map((slug) => [optionPhotoName(slug), { draw: () => optionSvg(slug), widths: OPTION_WIDTHS }] as const),
 ]);
 
 async function renderOne(name: string): Promise<PhotoEntry> {
-  const draw = DRAWINGS.get(name);
-  if (!draw) throw new Error(`no picture named ${name}`);
-  const svg = draw();
-  const WIDTHS = name.startsWith(optionPicture('')) ? OPTION_WIDTHS : DISH_WIDTHS;
+  const drawing = DRAWINGS.get(name);
+  if (!drawing) throw new Error(`no picture named ${name}`);
+  const svg = drawing.draw();
+  const WIDTHS = drawing.widths;
   const big = Math.max(...WIDTHS.webp);
   // drawn once at the largest size, then scaled down: every size shows the same picture
   const master = await sharp(Buffer.from(svg), { density: (72 * big) / 1200 }).resize(big, Math.round(big * RATIO)).png().toBuffer();
