@@ -6,6 +6,7 @@ import { firstScreenStyles } from './build/firstScreenStyles';
 import { pageScripts } from './build/pageScripts';
 import { precompress } from './build/precompress';
 import { startRoutePreloads } from './build/startRoutePreloads';
+import { screenChunks } from './build/screenChunks';
 
 export default defineConfig({
   plugins: [
@@ -13,8 +14,10 @@ export default defineConfig({
     quasar({ sassVariables: fileURLToPath(new URL('./src/quasar-variables.sass', import.meta.url)) }),
     firstScreenStyles(),
     pageScripts(),
-    // a tablet reloaded on the menu fetches the menu's code with the app's (the parts src/shell/router.ts loads)
-    startRoutePreloads({ '/menu': ['src/shell/SecondaryLayout.vue', 'src/menu/MenuPage.vue', 'src/iconFonts.ts'] }),
+    // a tablet reloaded on the menu fetches the menu's code with the app's (the parts src/shell/router.ts loads,
+    // and the markup cleaner its descriptions wait for)
+    startRoutePreloads({ '/menu': ['src/shell/SecondaryLayout.vue', 'src/menu/MenuPage.vue', 'dompurify/dist/purify.es.mjs'] }),
+    screenChunks(),
     precompress(),
   ],
   resolve: {

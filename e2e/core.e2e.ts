@@ -2,6 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import type { Browser, Request } from 'playwright-core';
 import { DEMO_PASSWORD, DEMO_USERNAME, bindTablet, launchBrowser, newTablet, startServer, type TestServer } from './harness';
+import { matClose } from '@quasar/extras/material-icons';
+
+// the glyph's own path (the first of the set's paths is its empty frame)
+const CLOSE_PATH = matClose.split('|')[0].split('&&').at(-1);
 
 const ART = '.e2e-artifacts';
 
@@ -131,7 +135,8 @@ describe('core state and backend access in the browser', () => {
       for (const notice of [error, success]) {
         const close = notice.locator('.q-notification__actions button');
         expect(await close.count()).toBe(1);
-        expect(await close.locator('.q-icon').innerText()).toBe('close');
+        // the app's own close icon, drawn from its paths rather than the icon font
+        expect(await close.locator('.q-icon svg path').last().getAttribute('d')).toBe(CLOSE_PATH);
       }
       await error.locator('.q-notification__actions button').click();
       await error.waitFor({ state: 'detached' });

@@ -68,6 +68,11 @@ describe('a table\'s evening: one party asks for the bill, the next pays online'
     const g = tablet.guest;
     const table = tableName(tablet.table, lang);
     const { edamame, agedashi, miso, mochi } = DISHES;
+    // the app draws its own icons from their paths: no screen of the evening fetches an icon font
+    const fonts: string[] = [];
+    g.page.on('request', (r) => {
+      if (r.resourceType() === 'font') fonts.push(r.url());
+    });
     try {
       await g.page.goto('/');
       await g.welcome();
@@ -234,6 +239,7 @@ describe('a table\'s evening: one party asks for the bill, the next pays online'
       expect(await g.cartLines()).toEqual([]);
       expect(g.page.errors).toEqual([]);
       expect(staff.errors()).toEqual([]);
+      expect(fonts).toEqual([]);
     } finally {
       await tablet.close();
       await staff.close();

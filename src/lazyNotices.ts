@@ -1,6 +1,6 @@
 import type { App } from 'vue';
 import type { QLoadingShowOptions, QLoadingUpdateOptions, QNotifyCreateOptions, QNotifyUpdateOptions, QVueGlobals } from 'quasar';
-import { loadFullStyles } from './shell/fullStyles';
+import { loadScreenParts } from './shell/screenParts';
 
 type CreateNotice = QVueGlobals['notify'];
 type LoadingBox = QVueGlobals['loading'];
@@ -119,13 +119,13 @@ export function preloadNotices(): Promise<unknown> {
 function quasarLoaders(app: App): NoticeLoaders {
   return {
     async notify() {
-      const [{ default: Notify }] = await Promise.all([notifyModule(), loadFullStyles()]);
+      const [{ default: Notify }] = await Promise.all([notifyModule(), loadScreenParts()]);
       const holder: Partial<QVueGlobals> & { config: object } = { config: {} };
       Notify.install({ $q: holder, parentApp: app });
       return holder.notify!;
     },
     async loading() {
-      const [{ default: Loading }] = await Promise.all([loadingModule(), loadFullStyles()]);
+      const [{ default: Loading }] = await Promise.all([loadingModule(), loadScreenParts()]);
       Loading.install({ $q: { config: {} }, parentApp: app });
       return Loading;
     },

@@ -21,7 +21,7 @@ import { followDisplayLanguage } from './core/i18n/documentLanguage';
 import { setDefaultLanguage } from './core/http';
 import App from './shell/App.vue';
 import { createAppRouter, preloadOfflineScreen } from './shell/router';
-import { loadFullStyles } from './shell/fullStyles';
+import { loadScreenParts } from './shell/screenParts';
 import { takeOverWelcomeShell } from './shell/welcomeShell';
 import { preventZoom } from './shell/noZoom';
 import { installLazyDialog } from './lazyDialog';
@@ -62,8 +62,8 @@ async function start() {
   app.use(i18nPlugin);
   followDisplayLanguage();
   const router = createAppRouter();
-  // the page inlines only the welcome screen's styles: every other screen waits for the whole stylesheet
-  router.beforeEach((to) => (to.name === 'home' ? undefined : loadFullStyles()));
+  // the page inlines only the welcome screen's styles and icons: every other screen waits for the rest
+  router.beforeEach((to) => (to.name === 'home' ? undefined : loadScreenParts()));
   app.use(router);
 
   const persisted = useDataPersisted(pinia);
@@ -75,7 +75,7 @@ async function start() {
     catalogueLoading(language),
     restoreKeptSettings(language),
     // an unbound tablet's welcome screen offers more than the inlined styles cover
-    persisted.hasTablenumber ? null : loadFullStyles(),
+    persisted.hasTablenumber ? null : loadScreenParts(),
   ]);
   keepSettings();
   // in force before the first screen runs: the screen's own first requests already carry it
@@ -93,8 +93,8 @@ async function start() {
     void preloadNotices();
     void preloadOfflineScreen().catch(() => undefined);
   }, 0);
-  // the rest of the styles once the welcome screen has stood a moment (the next screen waits for them if need be)
-  setTimeout(() => onIdleOnce(() => void loadFullStyles(), 2000), 2000);
+  // the rest of the styles and the icons once the welcome screen has stood a moment (the next screen waits for them if need be)
+  setTimeout(() => onIdleOnce(() => void loadScreenParts(), 2000), 2000);
   // the markup cleaner is not needed to show the welcome screen: fetch it once the guest moves on or the
   // tablet has been idle a moment (markup asked for before then waits for it)
   const loadCleaner = () => void loadSanitizer().catch(() => undefined);

@@ -2,11 +2,15 @@
 // A functional component (no instance): the list draws one per category.
 import { h, type FunctionalComponent } from 'vue';
 import type { DishPictureAttrs } from './dishPicture';
+import { categoryPicturesDue } from './categoryPictures';
 
-export const CategoryPicture: FunctionalComponent<{ picture: DishPictureAttrs; imgClass: string }> = ({ picture, imgClass }) =>
-  h('picture', { style: 'display: contents' }, [
-    ...picture.sources.map((s) => h('source', { key: s.type, type: s.type, sizes: picture.sizes, srcset: s.srcset })),
+export const CategoryPicture: FunctionalComponent<{ picture: DishPictureAttrs; imgClass: string }> = ({ picture, imgClass }) => {
+  // without their files until the first dishes have theirs (categoryPictures)
+  const due = categoryPicturesDue.value;
+  return h('picture', { style: 'display: contents' }, [
+    ...picture.sources.map((s) => h('source', { key: s.type, type: s.type, sizes: picture.sizes, srcset: due ? s.srcset : undefined })),
     // lazy before any address, so no file is asked for until the <img> sits beside its sources
-    h('img', { loading: 'lazy', decoding: 'async', sizes: picture.sizes, srcset: picture.srcset, src: picture.src, alt: '', class: imgClass }),
+    h('img', { loading: 'lazy', decoding: 'async', sizes: picture.sizes, srcset: due ? picture.srcset : undefined, src: due ? picture.src : undefined, alt: '', class: imgClass }),
   ]);
+};
 CategoryPicture.props = ['picture', 'imgClass'];

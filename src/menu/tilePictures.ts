@@ -5,6 +5,7 @@
 import type { Directive } from 'vue';
 import type { DishPictureAttrs } from './dishPicture';
 import { reveal } from './pictureLoader';
+import { holdCategoryPictures } from './categoryPictures';
 
 export interface TilePicture {
   picture: DishPictureAttrs;
@@ -58,7 +59,10 @@ export function buildPicture(attrs: DishPictureAttrs, eager: boolean, first = fa
   if (attrs.color) img.style.backgroundColor = attrs.color;
   img.alt = '';
   if (!eager) img.loading = 'lazy';
-  if (first) img.setAttribute('fetchpriority', 'high');
+  if (first) {
+    img.setAttribute('fetchpriority', 'high');
+    holdCategoryPictures(img);
+  }
   img.decoding = 'async';
   img.className = IMG_CLASS;
   picture.append(img);

@@ -135,7 +135,20 @@ describe('RealtimeComponents connection', () => {
       enabledTransports: ['ws'],
     });
     expect(client.log).toEqual([`subscribe ${TABLE}`]);
-    expect(audio.loaded.get('notify')).toBe('/sounds/notification.wav');
+  });
+
+  it('loads the notice sound once the screen has settled, not with the screen', async () => {
+    vi.useFakeTimers();
+    try {
+      start({ settings: settings() });
+      await flushPromises();
+      // the menu's own files come first on a slow link
+      expect(audio.loaded.size).toBe(0);
+      await vi.runAllTimersAsync();
+      expect([...audio.loaded]).toEqual([['notify', '/sounds/notification.wav']]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('keeps exactly one connection across a language switch and a layout re-mount', async () => {
@@ -299,6 +312,15 @@ describe('RealtimeComponents events', () => {
     channel.emit('notification', { message: 'On the way', meta_data: { title: 'Staff call' }, notification_type: 'staff_call' });
     await flushPromises();
     expect(http.requests).toEqual([]);
+  });
+
+  it('plays the sound of a notice that comes before the sound was due to load', async () => {
+    const channel = await connected();
+    expect(audio.loaded.size).toBe(0);
+    channel.emit('notification', { message: 'Ramen: Ready', meta_data: { title: 'Kitchen' } });
+    await flushPromises();
+    expect(audio.calls).toEqual(['preload notify', 'isPlaying notify', 'play notify']);
+    expect(audio.plays).toEqual(['notify']);
   });
 
   it('shows one notice per event and plays the sound once for two events within its length', async () => {

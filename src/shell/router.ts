@@ -14,11 +14,6 @@ export function requireMerchant() {
   return useDataPersisted().authenticated() ? true : { path: LOGIN_PATH };
 }
 
-/** A screen loader that also brings the eva and line-awesome icon fonts, which only later screens use. */
-function withIconFonts<T>(load: () => Promise<T>): () => Promise<T> {
-  return () => Promise.all([load(), import('src/iconFonts')]).then(([screen]) => screen);
-}
-
 // The no-connection screen is shown when the connection is gone, so it cannot wait for a download: its code is
 // fetched right after the first screen (preloadOfflineScreen), ahead of any need.
 const loadNetworkError = () => import('./NetworkError.vue');
@@ -44,7 +39,7 @@ export const routes: RouteRecordRaw[] = [
       { path: 'select-order-type', component: () => import('src/ordering/SelectOrdertype.vue') },
       { path: 'enter-guest', component: () => import('src/ordering/EnterGuestnumber.vue') },
       { path: 'select-payment', component: () => import('src/payment/SelectPayment.vue') },
-      { path: 'select-online-payment', component: withIconFonts(() => import('src/payment/SelectOnlinepayment.vue')) },
+      { path: 'select-online-payment', component: () => import('src/payment/SelectOnlinepayment.vue') },
       { path: 'payment-confirmation', component: () => import('src/payment/PaymentConfirmation.vue') },
       { path: 'payment-succesful', component: () => import('src/payment/PaymentSuccesful.vue') },
       { path: 'errornetwork', component: loadNetworkError },
@@ -53,7 +48,7 @@ export const routes: RouteRecordRaw[] = [
   },
   {
     path: '/menu',
-    component: withIconFonts(() => import('./SecondaryLayout.vue')),
+    component: () => import('./SecondaryLayout.vue'),
     children: [{ path: '', component: () => import('src/menu/MenuPage.vue') }],
   },
   { path: '/:catchAll(.*)*', name: 'not-found', component: () => import('./ErrorNotFound.vue') },
