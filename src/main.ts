@@ -27,6 +27,7 @@ import { preventZoom } from './shell/noZoom';
 import { installLazyDialog } from './lazyDialog';
 import { installLazyNotices, preloadNotices } from './lazyNotices';
 import { onIdleOnce } from './core/idle';
+import { afterFirstContent } from './core/firstContent';
 
 /** The settings request index.html started, when it did (a test page or an older page may not have). */
 function earlySettingsFetch(): typeof fetch | undefined {
@@ -89,10 +90,10 @@ async function start() {
   if (tapped !== null && persisted.hasTablenumber) void router.push(tapped);
   preventZoom();
   // their code, not their install: a notice and the no-connection screen must still show once the connection is gone
-  setTimeout(() => {
+  afterFirstContent(() => {
     void preloadNotices();
     void preloadOfflineScreen().catch(() => undefined);
-  }, 0);
+  });
   // the rest of the styles and the icons once the welcome screen has stood a moment (the next screen waits for them if need be)
   setTimeout(() => onIdleOnce(() => void loadScreenParts(), 2000), 2000);
   // the markup cleaner is not needed to show the welcome screen: fetch it once the guest moves on or the

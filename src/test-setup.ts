@@ -4,6 +4,7 @@ import { Quasar, Notify, Loading, Dialog } from 'quasar';
 import { loadSanitizer } from 'src/core/sanitize';
 import { catalogueLoading } from 'src/core/i18n';
 import { fakeHttp, takeUnrouted } from 'src/testing/fakeHttp';
+import { resetFirstContent } from 'src/core/firstContent';
 
 // Every mounted component gets Quasar with the plugins the app installs.
 config.global.plugins.push([Quasar, { plugins: { Notify, Loading, Dialog } }]);
@@ -20,6 +21,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  // each test is a page of its own: its first screen's content is not in yet
+  resetFirstContent();
   const unrouted = takeUnrouted();
   if (unrouted.length > 0) throw new Error(`requests the test did not route:\n  ${unrouted.join('\n  ')}`);
 });

@@ -2,11 +2,11 @@
 // A functional component (no instance): the list draws one per category.
 import { h, type FunctionalComponent } from 'vue';
 import type { DishPictureAttrs } from './dishPicture';
-import { categoryPicturesDue } from './categoryPictures';
+import { firstContentIn } from 'src/core/firstContent';
 
 export const CategoryPicture: FunctionalComponent<{ picture: DishPictureAttrs; imgClass: string }> = ({ picture, imgClass }) => {
-  // without their files until the first dishes have theirs (categoryPictures)
-  const due = categoryPicturesDue.value;
+  // without their files until the first dishes have theirs (core/firstContent)
+  const due = firstContentIn.value;
   return h('picture', { style: 'display: contents' }, [
     ...picture.sources.map((s) => h('source', { key: s.type, type: s.type, sizes: picture.sizes, srcset: due ? s.srcset : undefined })),
     // lazy before any address, so no file is asked for until the <img> sits beside its sources

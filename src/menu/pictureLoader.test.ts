@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fallBack, pictureLoader, reveal } from './pictureLoader';
+import { firstContentIn } from 'src/core/firstContent';
 
 type Callback = (entries: { target: Element; isIntersecting: boolean }[]) => void;
 
@@ -41,7 +42,16 @@ describe('pictures out of sight', () => {
     expect(observed).toHaveLength(2);
     expect(srcs(root)).toEqual([null, null, '/c.png']);
     const [a, b] = observed;
-    fire([{ target: a, isIntersecting: true }, { target: b, isIntersecting: false }]);
+    // near the window before the first screen's own pictures are in: it waits for them (two seconds at most)
+    vi.useFakeTimers();
+    try {
+      fire([{ target: a, isIntersecting: true }, { target: b, isIntersecting: false }]);
+      expect(srcs(root)).toEqual([null, null, '/c.png']);
+      vi.advanceTimersByTime(2100);
+      expect(firstContentIn.value).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
     expect(srcs(root)).toEqual(['/a.png', null, '/c.png']);
     expect(observed).toEqual([b]);
     loader.stop();

@@ -1,5 +1,6 @@
 // Pictures out of sight get their address only when scrolled near, so a new grid's first frame is not held up
 // by dozens of pictures loading far below the window.
+import { afterFirstContent } from 'src/core/firstContent';
 
 export interface PictureLoader {
   /**
@@ -47,8 +48,12 @@ export function pictureLoader(rootMargin = '300px'): PictureLoader {
             for (const entry of entries) {
               if (!entry.isIntersecting) continue;
               io?.unobserve(entry.target);
-              // a tile may have given it its files meanwhile (tilePictures): choosing again would be wasted work
-              if (!entry.target.hasAttribute('src')) reveal(entry.target as HTMLImageElement);
+              const img = entry.target as HTMLImageElement;
+              // not before the first screen's own pictures are in (core/firstContent); a tile may have given it its
+              // files meanwhile (tilePictures): choosing again would be wasted work
+              afterFirstContent(() => {
+                if (!img.hasAttribute('src')) reveal(img);
+              });
             }
           },
           { rootMargin },

@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { createApp, defineComponent, h, nextTick, ref, withDirectives } from 'vue';
 import type { DishPictureAttrs } from './dishPicture';
 import { reveal } from './pictureLoader';
 import { buildPicture, tilePictures } from './tilePictures';
+import { firstContentIn } from 'src/core/firstContent';
 
 const pic = (name: string): DishPictureAttrs => ({
   src: `/${name}-320.png`,
@@ -14,7 +15,20 @@ const pic = (name: string): DishPictureAttrs => ({
   color: '#123456',
 });
 
+// a page past its first screen (core/firstContent), unless a case says otherwise
+beforeEach(() => {
+  firstContentIn.value = true;
+});
+
 describe('a tile picture built anew', () => {
+  it('before the first row\'s pictures are in: only the first row gets its files, the rest of the screenful waits', () => {
+    firstContentIn.value = false;
+    const first = buildPicture(pic('a'), true, true).querySelector('img')!;
+    const second = buildPicture(pic('b'), true).querySelector('img')!;
+    expect([first.getAttribute('src'), first.getAttribute('fetchpriority')]).toEqual(['/a-320.png', 'high']);
+    expect([second.getAttribute('src'), second.getAttribute('loading'), second.dataset.src]).toEqual([null, 'lazy', '/b-320.png']);
+  });
+
   it.each([
     ['the first screenful: its files given, in its <picture>', true, { src: '/a-320.png', srcset: '/a-320.png 320w', sizes: '50vw', loading: null }, '/a-320.webp 320w, /a-640.webp 640w'],
     ['further down: its files kept back until it is near', false, { src: null, srcset: null, sizes: null, loading: 'lazy' }, null],

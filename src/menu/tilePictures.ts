@@ -5,7 +5,7 @@
 import type { Directive } from 'vue';
 import type { DishPictureAttrs } from './dishPicture';
 import { reveal } from './pictureLoader';
-import { holdCategoryPictures } from './categoryPictures';
+import { firstContentIn, holdFirstContent } from 'src/core/firstContent';
 
 export interface TilePicture {
   picture: DishPictureAttrs;
@@ -33,7 +33,9 @@ function keyOf(attrs: DishPictureAttrs): string {
  * A new <picture> for a tile: the sources with their files first, then the <img> inside it, so the browser chooses
  * once among every format. A picture that waits keeps its files in data attributes for `reveal`.
  */
-export function buildPicture(attrs: DishPictureAttrs, eager: boolean, first = false): HTMLPictureElement {
+export function buildPicture(attrs: DishPictureAttrs, eagerAsked: boolean, first = false): HTMLPictureElement {
+  // until the first row's pictures are in, the rest of the first screenful waits its turn (pictureLoader)
+  const eager = eagerAsked && (first || firstContentIn.value);
   const picture = document.createElement('picture');
   for (const s of attrs.sources) {
     const source = document.createElement('source');
@@ -61,7 +63,7 @@ export function buildPicture(attrs: DishPictureAttrs, eager: boolean, first = fa
   if (!eager) img.loading = 'lazy';
   if (first) {
     img.setAttribute('fetchpriority', 'high');
-    holdCategoryPictures(img);
+    holdFirstContent(img);
   }
   img.decoding = 'async';
   img.className = IMG_CLASS;

@@ -4,6 +4,7 @@ import App from './App.vue';
 import { APIinterface } from 'src/core/APIinterface';
 import { useDataPersisted } from 'src/core/DataPersisted';
 import { setDisplayLanguage } from 'src/core/i18n';
+import { resetFirstContent } from 'src/core/firstContent';
 import { setAppService } from 'src/platform/app';
 import { FakeAppService } from 'src/platform/app/fake';
 import { setNetworkService } from 'src/platform/network';
@@ -124,29 +125,33 @@ describe('App start-up', () => {
     wrapper.unmount();
   });
 
-  it('draws the welcome screen before the visit\'s clock and realtime listener, which follow once it stands or the guest moves on', async () => {
+  it('draws the first screen before the visit\'s clock and realtime listener, which follow once it stands or the guest moves on', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       const parts = (w: Awaited<ReturnType<typeof start>>['wrapper']) => ['VisitHost', 'RealtimeComponents'].filter((name) => w.findComponent({ name }).exists());
-      const atHome = await start('/');
-      expect(parts(atHome.wrapper)).toEqual([]);
-      // the idle moment (here the timer that stands in for it)
-      await vi.advanceTimersByTimeAsync(100);
-      await vi.dynamicImportSettled();
-      await flushPromises();
-      expect(parts(atHome.wrapper)).toEqual(['VisitHost', 'RealtimeComponents']);
-      atHome.wrapper.unmount();
+      const settled = async () => {
+        // the idle moment (here the timer that stands in for it)
+        await vi.advanceTimersByTimeAsync(400);
+        await vi.dynamicImportSettled();
+        await flushPromises();
+      };
+      for (const path of ['/', '/no-such-page']) {
+        resetFirstContent();
+        const started = await start(path);
+        expect(parts(started.wrapper), path).toEqual([]);
+        await settled();
+        expect(parts(started.wrapper), path).toEqual(['VisitHost', 'RealtimeComponents']);
+        started.wrapper.unmount();
+      }
 
-      // a guest who moves on at once has them at once; a start on another screen too
+      // a guest who moves on at once has them at once
+      resetFirstContent();
       const moving = await start('/');
       await moving.router.push('/select-order-type');
       await vi.dynamicImportSettled();
       await flushPromises();
       expect(parts(moving.wrapper)).toEqual(['VisitHost', 'RealtimeComponents']);
       moving.wrapper.unmount();
-      const elsewhere = await start('/no-such-page');
-      expect(parts(elsewhere.wrapper)).toEqual(['VisitHost', 'RealtimeComponents']);
-      elsewhere.wrapper.unmount();
     } finally {
       vi.useRealTimers();
     }

@@ -49,6 +49,8 @@ export const routes: RouteRecordRaw[] = [
   {
     path: '/menu',
     component: () => import('./SecondaryLayout.vue'),
+    // its first content is the first row of dishes' pictures, which tell when they are in (core/firstContent)
+    meta: { picturesFirst: true },
     children: [{ path: '', component: () => import('src/menu/MenuPage.vue') }],
   },
   { path: '/:catchAll(.*)*', name: 'not-found', component: () => import('./ErrorNotFound.vue') },

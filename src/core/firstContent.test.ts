@@ -1,0 +1,55 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterFirstContent, firstContentDrawn, firstContentIn, holdFirstContent } from './firstContent';
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+// stand-ins for a first row's <img> elements, which tell their load and failure as events
+const pictures = (n: number) => Array.from({ length: n }, () => new EventTarget());
+
+describe('the first screen\'s content', () => {
+  it('is in once its pictures have arrived (a failed one counts) and the page is idle; what waits runs then', async () => {
+    vi.useFakeTimers();
+    const work = vi.fn();
+    afterFirstContent(work);
+    const [a, b] = pictures(2);
+    holdFirstContent(a);
+    holdFirstContent(b);
+    firstContentDrawn();
+    await vi.advanceTimersByTimeAsync(400);
+    expect(firstContentIn.value).toBe(false);
+    a.dispatchEvent(new Event('load'));
+    await vi.advanceTimersByTimeAsync(400);
+    expect(work).not.toHaveBeenCalled();
+    b.dispatchEvent(new Event('error'));
+    await vi.advanceTimersByTimeAsync(400);
+    expect(firstContentIn.value).toBe(true);
+    expect(work).toHaveBeenCalledTimes(1);
+    // later work runs at once
+    const later = vi.fn();
+    afterFirstContent(later);
+    expect(later).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['pictures that never arrive', () => holdFirstContent(new EventTarget())],
+    ['a screen that never says it has drawn', () => undefined],
+  ])('waits two seconds at most for %s', async (_label, hold) => {
+    vi.useFakeTimers();
+    const work = vi.fn();
+    hold();
+    afterFirstContent(work);
+    await vi.advanceTimersByTimeAsync(1900);
+    expect(work).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(work).toHaveBeenCalledTimes(1);
+  });
+
+  it('is in at the next idle moment when the screen has drawn with no picture on its way', async () => {
+    vi.useFakeTimers();
+    firstContentDrawn();
+    await vi.advanceTimersByTimeAsync(400);
+    expect(firstContentIn.value).toBe(true);
+  });
+});

@@ -1,0 +1,90 @@
+// The first screen's own content has the link and the main thread to itself: what can wait (the category
+// pictures, the visit's clock and realtime listener, the notices' code, the notice sound) starts once that content
+// is in. A screen whose first content is pictures holds it until they have arrived (the menu's first row of
+// dishes); any other is in once drawn. Then an idle moment, two seconds at most in all.
+import { shallowRef } from 'vue';
+import { onIdleOnce } from './idle';
+
+const MAX_WAIT_MS = 2000;
+
+/** Whether the first screen's content is in; once true it stays so for the page. */
+export const firstContentIn = shallowRef(false);
+
+const holds = new Set<EventTarget>();
+const waiting: (() => void)[] = [];
+let fallback: ReturnType<typeof setTimeout> | null = null;
+let cancelSettle: (() => void) | null = null;
+
+function release(): void {
+  if (firstContentIn.value) return;
+  firstContentIn.value = true;
+  holds.clear();
+  if (fallback) clearTimeout(fallback);
+  fallback = null;
+  for (const work of waiting.splice(0)) work();
+}
+
+function startFallback(): void {
+  fallback ??= setTimeout(release, MAX_WAIT_MS);
+}
+
+// after what is in has been painted: the frame that draws it, then an idle moment
+function settle(): void {
+  if (cancelSettle || firstContentIn.value) return;
+  let cancelled = false;
+  let cancelIdle = () => {};
+  cancelSettle = () => {
+    cancelled = true;
+    cancelIdle();
+  };
+  const painted = typeof requestAnimationFrame === 'function' ? (next: () => void) => requestAnimationFrame(() => setTimeout(next, 0)) : (next: () => void) => setTimeout(next, 0);
+  painted(() => {
+    if (!cancelled) cancelIdle = onIdleOnce(release, 300);
+  });
+}
+
+/** A picture of the first content on its way (an <img>, which tells its load and failure as events). */
+export function holdFirstContent(img: EventTarget): void {
+  if (firstContentIn.value) return;
+  holds.add(img);
+  const done = () => {
+    holds.delete(img);
+    if (holds.size === 0) settle();
+  };
+  // in once decoded, ready to paint
+  const decoded = () => {
+    const decode = (img as Partial<HTMLImageElement>).decode;
+    if (typeof decode === 'function') decode.call(img).then(done, done);
+    else done();
+  };
+  img.addEventListener('load', decoded, { once: true });
+  img.addEventListener('error', done, { once: true });
+  startFallback();
+}
+
+/** The screen has drawn its first content: with no picture of it on its way, it is in. */
+export function firstContentDrawn(): void {
+  startFallback();
+  if (holds.size === 0) settle();
+}
+
+/** Runs the work once the first content is in (at once if it is). */
+export function afterFirstContent(work: () => void): void {
+  if (firstContentIn.value) {
+    work();
+    return;
+  }
+  waiting.push(work);
+  startFallback();
+}
+
+/** Back to a page that has shown nothing (tests). */
+export function resetFirstContent(): void {
+  firstContentIn.value = false;
+  holds.clear();
+  waiting.length = 0;
+  if (fallback) clearTimeout(fallback);
+  fallback = null;
+  cancelSettle?.();
+  cancelSettle = null;
+}
