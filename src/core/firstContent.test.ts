@@ -46,6 +46,19 @@ describe('the first screen\'s content', () => {
     expect(work).toHaveBeenCalledTimes(1);
   });
 
+  it('waits for a picture that is loaded already until it is decoded', async () => {
+    vi.useFakeTimers();
+    let decoded = () => {};
+    const img = Object.assign(new EventTarget(), { complete: true, decode: () => new Promise<void>((resolve) => (decoded = resolve)) });
+    holdFirstContent(img);
+    firstContentDrawn();
+    await vi.advanceTimersByTimeAsync(400);
+    expect(firstContentIn.value).toBe(false);
+    decoded();
+    await vi.advanceTimersByTimeAsync(400);
+    expect(firstContentIn.value).toBe(true);
+  });
+
   it('is in at the next idle moment when the screen has drawn with no picture on its way', async () => {
     vi.useFakeTimers();
     firstContentDrawn();

@@ -54,12 +54,17 @@ export function holdFirstContent(img: EventTarget): void {
   // in once decoded, ready to paint
   const decoded = () => {
     const decode = (img as Partial<HTMLImageElement>).decode;
-    if (typeof decode === 'function') decode.call(img).then(done, done);
+    if (typeof decode === 'function') Promise.resolve(decode.call(img)).then(done, done);
     else done();
   };
+  startFallback();
+  // a picture already loaded (from the cache) may still be on its way to the screen
+  if ((img as Partial<HTMLImageElement>).complete === true) {
+    decoded();
+    return;
+  }
   img.addEventListener('load', decoded, { once: true });
   img.addEventListener('error', done, { once: true });
-  startFallback();
 }
 
 /** The screen has drawn its first content: with no picture of it on its way, it is in. */
