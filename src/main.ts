@@ -53,6 +53,11 @@ async function start() {
   // the stored device state must be in place before any screen reads it
   void loadInstallSettings(earlySettingsFetch());
   await restorePersisted(pinia);
+  const persisted = useDataPersisted(pinia);
+  // the language the start asks the server in, and shows its texts in
+  const language = empty(persisted.app_language) ? displayLanguage.value : persisted.app_language;
+  // in force before any request: the start's first requests already carry it
+  setDefaultLanguage(language);
 
   const app = createApp(App);
   app.use(pinia);
@@ -66,10 +71,9 @@ async function start() {
   // the page inlines only the welcome screen's styles and icons: every other screen waits for the rest
   router.beforeEach((to) => (to.name === 'home' ? undefined : loadScreenParts()));
   app.use(router);
+  // a bound tablet starting on a screen with data of its own asks for it now, not once the screen is drawn
+  if (persisted.auth()) for (const record of router.resolve(window.location.pathname).matched) record.meta.startRequests?.(pinia);
 
-  const persisted = useDataPersisted(pinia);
-  // the language the start asks the server in, and shows its texts in
-  const language = empty(persisted.app_language) ? displayLanguage.value : persisted.app_language;
   await Promise.all([
     router.isReady().catch(() => undefined),
     // a Japanese tablet starts in Japanese, never showing English texts first
@@ -79,9 +83,7 @@ async function start() {
     persisted.hasTablenumber ? null : loadScreenParts(),
   ]);
   keepSettings();
-  // in force before the first screen runs: the screen's own first requests already carry it
   setDisplayLanguage(language);
-  setDefaultLanguage(language);
 
   // the setting up and the drawing of the first screen as separate tasks: a tap waits for neither
   await yieldToBrowser();

@@ -206,6 +206,12 @@ export const useRestaurantStore = defineStore('restaurant', {
       });
     },
 
+    /** The menu screen's own data: the menu and the merchant settings. */
+    loadMenuScreen(): void {
+      void this.fetchMenu();
+      void this.MerchantSettings();
+    },
+
     async fetchMenu(): Promise<void> {
       if (hasEntries(this.menu)) return;
       const persisted = useDataPersisted();

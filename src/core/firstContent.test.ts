@@ -3,7 +3,29 @@ import { afterFirstContent, firstContentDrawn, firstContentIn, holdFirstContent 
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
+
+/** A browser that reports its largest paints: `report(t)` delivers one made at time t to the observers. */
+function paintReports() {
+  const observers = new Set<(entries: { startTime: number }[]) => void>();
+  class Observer {
+    static supportedEntryTypes = ['largest-contentful-paint'];
+    constructor(private readonly callback: (list: { getEntries(): { startTime: number }[] }) => void) {}
+    private readonly deliver = (entries: { startTime: number }[]) => this.callback({ getEntries: () => entries });
+    observe() {
+      observers.add(this.deliver);
+    }
+    disconnect() {
+      observers.delete(this.deliver);
+    }
+  }
+  vi.stubGlobal('PerformanceObserver', Observer);
+  return {
+    report: (startTime: number) => [...observers].forEach((deliver) => deliver([{ startTime }])),
+    observing: () => observers.size,
+  };
+}
 
 // stand-ins for a first row's <img> elements, which tell their load and failure as events
 const pictures = (n: number) => Array.from({ length: n }, () => new EventTarget());
@@ -64,5 +86,37 @@ describe('the first screen\'s content', () => {
     firstContentDrawn();
     await vi.advanceTimersByTimeAsync(400);
     expect(firstContentIn.value).toBe(true);
+  });
+
+  describe('where the browser reports its largest paints', () => {
+    it('is in only once a paint made after the pictures were ready is reported', async () => {
+      vi.useFakeTimers();
+      const paints = paintReports();
+      const img = new EventTarget();
+      holdFirstContent(img);
+      firstContentDrawn();
+      img.dispatchEvent(new Event('load'));
+      await vi.advanceTimersByTimeAsync(50);
+      expect(paints.observing()).toBe(1);
+      // a paint from before the pictures (the header) does not count
+      paints.report(performance.now() - 1000);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(firstContentIn.value).toBe(false);
+      paints.report(performance.now());
+      await vi.advanceTimersByTimeAsync(400);
+      expect(firstContentIn.value).toBe(true);
+      expect(paints.observing()).toBe(0);
+    });
+
+    it('does not wait long for a report that does not come (pictures smaller than what was drawn)', async () => {
+      vi.useFakeTimers();
+      const paints = paintReports();
+      firstContentDrawn();
+      await vi.advanceTimersByTimeAsync(200);
+      expect(firstContentIn.value).toBe(false);
+      await vi.advanceTimersByTimeAsync(400);
+      expect(firstContentIn.value).toBe(true);
+      expect(paints.observing()).toBe(0);
+    });
   });
 });

@@ -1,11 +1,14 @@
 // The first screen's own content has the link and the main thread to itself: what can wait (the category
 // pictures, the visit's clock and realtime listener, the notices' code, the notice sound) starts once that content
-// is in. A screen whose first content is pictures holds it until they have arrived (the menu's first row of
-// dishes); any other is in once drawn. Then an idle moment, two seconds at most in all.
+// is in. A screen whose first content is pictures holds it until they have arrived (the menu's first rows of
+// dishes); any other is in once drawn. Then the browser's report of that paint where it gives one, and an idle
+// moment: two seconds at most in all.
 import { shallowRef } from 'vue';
 import { onIdleOnce } from './idle';
 
 const MAX_WAIT_MS = 2000;
+/** How long a paint report is waited for: a picture smaller than what the screen drew before gets none. */
+const REPORT_WAIT_MS = 250;
 
 /** Whether the first screen's content is in; once true it stays so for the page. */
 export const firstContentIn = shallowRef(false);
@@ -28,18 +31,58 @@ function startFallback(): void {
   fallback ??= setTimeout(release, MAX_WAIT_MS);
 }
 
-// after what is in has been painted: the frame that draws it, then an idle moment
+/**
+ * Calls `next` once the browser has reported a largest paint made after `since` (the frame that showed what is
+ * in, as the page's own timeline records it), or REPORT_WAIT_MS later; at once where it reports no such paints.
+ * Work started in the frame after the paint could otherwise still be counted before it.
+ */
+function afterPaintReport(since: number, next: () => void): () => void {
+  const types = typeof PerformanceObserver === 'function' ? (PerformanceObserver.supportedEntryTypes ?? []) : [];
+  if (!types.includes('largest-contentful-paint')) {
+    next();
+    return () => {};
+  }
+  let done = false;
+  const finish = () => {
+    if (done) return;
+    done = true;
+    observer.disconnect();
+    clearTimeout(timer);
+    next();
+  };
+  const observer = new PerformanceObserver((list) => {
+    if (list.getEntries().some((entry) => entry.startTime >= since)) finish();
+  });
+  const timer = setTimeout(finish, REPORT_WAIT_MS);
+  observer.observe({ type: 'largest-contentful-paint', buffered: true });
+  return () => {
+    done = true;
+    observer.disconnect();
+    clearTimeout(timer);
+  };
+}
+
+// after what is in has been painted: the frame that draws it, its report, then an idle moment
 function settle(): void {
   if (cancelSettle || firstContentIn.value) return;
   let cancelled = false;
-  let cancelIdle = () => {};
+  let cancelNext = () => {};
   cancelSettle = () => {
     cancelled = true;
-    cancelIdle();
+    cancelNext();
   };
+  const since = typeof performance === 'object' ? performance.now() : 0;
   const painted = typeof requestAnimationFrame === 'function' ? (next: () => void) => requestAnimationFrame(() => setTimeout(next, 0)) : (next: () => void) => setTimeout(next, 0);
   painted(() => {
-    if (!cancelled) cancelIdle = onIdleOnce(release, 300);
+    if (cancelled) return;
+    let cancelIdle: (() => void) | null = null;
+    const cancelReport = afterPaintReport(since, () => {
+      if (!cancelled) cancelIdle = onIdleOnce(release, 300);
+    });
+    cancelNext = () => {
+      cancelReport();
+      cancelIdle?.();
+    };
   });
 }
 

@@ -11,7 +11,7 @@ export interface TilePicture {
   picture: DishPictureAttrs;
   /** the first screenful: its files are given at once, the others when near the window (pictureLoader) */
   eager: boolean;
-  /** the first row: asked for ahead of the page's other pictures */
+  /** the first rows: the screen's first content, asked for ahead of the page's other pictures */
   first?: boolean;
 }
 
@@ -34,7 +34,7 @@ function keyOf(attrs: DishPictureAttrs): string {
  * once among every format. A picture that waits keeps its files in data attributes for `reveal`.
  */
 export function buildPicture(attrs: DishPictureAttrs, eagerAsked: boolean, first = false): HTMLPictureElement {
-  // until the first row's pictures are in, the rest of the first screenful waits its turn (pictureLoader)
+  // until the first rows' pictures are in, the rest of the first screenful waits its turn (pictureLoader)
   const eager = eagerAsked && (first || firstContentIn.value);
   const picture = document.createElement('picture');
   for (const s of attrs.sources) {

@@ -1,8 +1,21 @@
 import { createRouter, createWebHistory, type RouteRecordRaw, type RouterHistory } from 'vue-router';
+import type { Pinia } from 'pinia';
 import { useDataPersisted } from 'src/core/DataPersisted';
+import { useRestaurantStore } from 'src/core/RestaurantStore';
+import { askedAtStart } from 'src/core/startRequests';
 import MainLayout from './MainLayout.vue';
 import IndexPage from 'src/provisioning/IndexPage.vue';
 import { installVisitGuards } from 'src/visit/visitGuards';
+import { followScreenMoves } from './screenMoves';
+
+declare module 'vue-router' {
+  interface RouteMeta {
+    /** the screen's first content is pictures, which tell when they are in (core/firstContent) */
+    picturesFirst?: boolean;
+    /** asks for the screen's own data: a tablet that starts on the screen does so while the app's code loads */
+    startRequests?: (pinia: Pinia) => void;
+  }
+}
 
 /** Path of the merchant login screen; nothing links to it, the "/settings" guard leads there. */
 export const LOGIN_PATH = '/login';
@@ -49,8 +62,13 @@ export const routes: RouteRecordRaw[] = [
   {
     path: '/menu',
     component: () => import('./SecondaryLayout.vue'),
-    // its first content is the first row of dishes' pictures, which tell when they are in (core/firstContent)
-    meta: { picturesFirst: true },
+    meta: {
+      picturesFirst: true,
+      startRequests: (pinia) => {
+        useRestaurantStore(pinia).loadMenuScreen();
+        askedAtStart('menu');
+      },
+    },
     children: [{ path: '', component: () => import('src/menu/MenuPage.vue') }],
   },
   { path: '/:catchAll(.*)*', name: 'not-found', component: () => import('./ErrorNotFound.vue') },
@@ -58,11 +76,13 @@ export const routes: RouteRecordRaw[] = [
 
 /** The application's router; tests pass a memory history. */
 export function createAppRouter(history: RouterHistory = createWebHistory()) {
-  return installVisitGuards(
-    createRouter({
-      history,
-      routes,
-      scrollBehavior: () => ({ left: 0, top: 0 }),
-    }),
+  return followScreenMoves(
+    installVisitGuards(
+      createRouter({
+        history,
+        routes,
+        scrollBehavior: () => ({ left: 0, top: 0 }),
+      }),
+    ),
   );
 }
