@@ -282,7 +282,8 @@ function startChild(args: string[]): Promise<Started> {
 function stopChild(started: Started): Promise<ServerSide | null> {
   return new Promise((resolve) => {
     started.child.removeAllListeners('exit');
-    started.child.once('exit', () => resolve(started.lines[1] ? (JSON.parse(started.lines[1]) as ServerSide) : null));
+    // once its output is read to the end, which 'exit' does not wait for
+    started.child.once('close', () => resolve(started.lines[1] ? (JSON.parse(started.lines[1]) as ServerSide) : null));
     started.child.kill('SIGTERM');
   });
 }
@@ -300,7 +301,8 @@ async function drive(mode: Job['mode'], started: Started, clients: number, think
       const load = spawn(process.execPath, ['--import', 'tsx', import.meta.filename, '--slice', JSON.stringify(job)], { stdio: ['ignore', 'pipe', 'inherit'] });
       let out = '';
       load.stdout.on('data', (d: Buffer) => (out += d.toString()));
-      load.on('exit', (code) => (code === 0 ? resolve(JSON.parse(out) as Result) : reject(new Error(`load process exited with ${code}`))));
+      // 'close', not 'exit': the process can end before all it wrote has been read
+      load.on('close', (code) => (code === 0 ? resolve(JSON.parse(out) as Result) : reject(new Error(`load process exited with ${code}`))));
     });
   });
   return merge(await Promise.all(slices));
