@@ -3,15 +3,20 @@
 // once a later paint of it comes, so its pictures would seem to arrive a slide late).
 import { shallowRef } from 'vue';
 import type { Router } from 'vue-router';
+import { forgetStartRequests } from 'src/core/startRequests';
 
 /** Whether the guest has moved on from the screen the page started on. */
 export const screensMove = shallowRef(false);
 
-/** Sets `screensMove` with the first move from one screen to another; the first screen of a page is no move. */
+/**
+ * Sets `screensMove` with the first move from one screen to another (the first screen of a page is no move); a
+ * screen shown after that asks for its own data (core/startRequests).
+ */
 export function followScreenMoves(router: Router): Router {
   const stop = router.afterEach((_to, from, failure) => {
     if (failure || from.matched.length === 0) return;
     screensMove.value = true;
+    forgetStartRequests();
     stop();
   });
   return router;
