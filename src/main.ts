@@ -1,4 +1,4 @@
-import { createApp } from 'vue';
+import { createApp, watch } from 'vue';
 import { createPinia } from 'pinia';
 import { Quasar } from 'quasar';
 import '@quasar/extras/material-icons/material-icons.css';
@@ -23,6 +23,7 @@ import App from './shell/App.vue';
 import { createAppRouter, preloadOfflineScreen } from './shell/router';
 import { loadScreenParts } from './shell/screenParts';
 import { takeOverWelcomeShell } from './shell/welcomeShell';
+import { screensMove } from './shell/screenMoves';
 import { preventZoom } from './shell/noZoom';
 import { installLazyDialog } from './lazyDialog';
 import { installLazyNotices, preloadNotices } from './lazyNotices';
@@ -101,11 +102,7 @@ async function start() {
   // the markup cleaner is not needed to show the welcome screen: fetch it once the guest moves on or the
   // tablet has been idle a moment (markup asked for before then waits for it)
   const loadCleaner = () => void loadSanitizer().catch(() => undefined);
-  const stop = router.afterEach((to, from) => {
-    if (from.matched.length === 0) return;
-    stop();
-    loadCleaner();
-  });
+  watch(screensMove, loadCleaner, { once: true });
   setTimeout(loadCleaner, 3000);
 }
 

@@ -5,6 +5,7 @@ import { loadSanitizer } from 'src/core/sanitize';
 import { catalogueLoading } from 'src/core/i18n';
 import { fakeHttp, takeUnrouted } from 'src/testing/fakeHttp';
 import { resetFirstContent } from 'src/core/firstContent';
+import { screensMove } from 'src/shell/screenMoves';
 
 // Every mounted component gets Quasar with the plugins the app installs.
 config.global.plugins.push([Quasar, { plugins: { Notify, Loading, Dialog } }]);
@@ -21,8 +22,9 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  // each test is a page of its own: its first screen's content is not in yet
+  // each test is a page of its own: its first screen's content is not in yet, and nobody has moved on from it
   resetFirstContent();
+  screensMove.value = false;
   const unrouted = takeUnrouted();
   if (unrouted.length > 0) throw new Error(`requests the test did not route:\n  ${unrouted.join('\n  ')}`);
 });

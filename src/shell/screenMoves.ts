@@ -5,7 +5,7 @@ import { shallowRef } from 'vue';
 import type { Router } from 'vue-router';
 import { forgetStartRequests } from 'src/core/startRequests';
 
-/** Whether the guest has moved on from the screen the page started on. */
+/** Whether the guest has moved on from the screen the page started on (what waits for the first screen goes then). */
 export const screensMove = shallowRef(false);
 
 /**
